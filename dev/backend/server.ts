@@ -1,0 +1,35 @@
+import type { AddressInfo } from "node:net";
+import { serve } from "@hono/node-server";
+import { type BackendOptions, createBackendApp } from "./app";
+
+export interface RunningBackend {
+  url: string;
+  port: number;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions extends BackendOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  host?: string;
+}
+
+/** Starts the stand-in backend on loopback and resolves once it accepts connections. */
+export function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
+  const host = options.host ?? "127.0.0.1";
+  const app = createBackendApp(options);
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, (info: AddressInfo) => {
+      resolve({
+        url: `http://${host}:${info.port}`,
+        port: info.port,
+        stop: () =>
+          new Promise<void>((done) => {
+            if ("closeAllConnections" in server) (server as { closeAllConnections(): void }).closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+    server.once("error", reject);
+  });
+}

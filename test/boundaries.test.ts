@@ -1,0 +1,64 @@
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+// Runs the project's own lint configuration over small probe files laid out like the repository.
+const root = resolve(import.meta.dirname, "..");
+const biome = join(root, "node_modules", ".bin", "biome");
+let workdir: string;
+
+function lint(file: string, source: string): { ok: boolean; output: string } {
+  const path = join(workdir, file);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, source);
+  try {
+    const output = execFileSync(biome, ["lint", "--max-diagnostics=50", file], { cwd: workdir, encoding: "utf8", stdio: "pipe" });
+    return { ok: true, output };
+  } catch (error) {
+    const failure = error as { stdout?: string; stderr?: string };
+    return { ok: false, output: `${failure.stdout ?? ""}${failure.stderr ?? ""}` };
+  } finally {
+    rmSync(path);
+  }
+}
+
+beforeAll(() => {
+  workdir = mkdtempSync(join(tmpdir(), "boundaries-"));
+  const config = JSON.parse(readFileSync(join(root, "biome.json"), "utf8"));
+  config.$schema = undefined;
+  config.vcs = { enabled: false };
+  writeFileSync(join(workdir, "biome.json"), JSON.stringify(config));
+});
+
+afterAll(() => {
+  rmSync(workdir, { recursive: true, force: true });
+});
+
+describe("import boundaries", () => {
+  it.each([
+    ["client imports electron", "client/core/probe.ts", 'import { app } from "electron";'],
+    ["client imports a node: module", "client/chat/probe.ts", 'import { readFileSync } from "node:fs";'],
+    ["client imports a bare node module", "client/frame/probe.ts", 'import { join } from "path";'],
+    ["client imports shell code", "client/core/probe.ts", 'import { shellLogger } from "../../shell/logger";'],
+    ["client imports the preload", "client/core/probe.ts", 'import "../../shell/bridge/preload";'],
+    ["stand-in bridge imports electron", "dev/bridge/probe.ts", 'import { ipcRenderer } from "electron";'],
+    ["shell imports client code", "shell/probe.ts", 'import { Logger } from "../client/core/logging/logger";'],
+    ["shared records import electron", "shell/bridge/probe.ts", 'import { ipcMain } from "electron";'],
+    ["shared records import node", "shell/bridge/probe.ts", 'import { EventEmitter } from "node:events";'],
+  ])("refuses: %s", (_name, file, line) => {
+    const result = lint(file, `${line}\nexport const probe = 1;\n`);
+    expect(result.ok).toBe(false);
+    expect(result.output).toContain("noRestrictedImports");
+  });
+
+  it.each([
+    ["client uses shared records", "client/core/probe.ts", 'import { HOTKEY_EVENT_IDS } from "../../shell/bridge/constants";'],
+    ["shell uses electron", "shell/probe.ts", 'import { app } from "electron";'],
+    ["preload uses electron", "shell/bridge/preload.ts", 'import { ipcRenderer } from "electron";'],
+  ])("allows: %s", (_name, file, line) => {
+    const result = lint(file, `${line}\nexport const probe = 1;\n`);
+    expect(result.output).not.toContain("noRestrictedImports");
+  });
+});
