@@ -1,0 +1,12 @@
+import type { StandInShell } from "./core";
+
+export interface StandInOptions {
+  /** The stand-in backend's base URL (the sign-in page lives there). */
+  backendUrl: string;
+  platform: string;
+}
+
+export type StandInGroup = (shell: StandInShell, options: StandInOptions) => void;
+
+/** Each group installs the answers of its channels; groups not listed answer a failure. */
+export const STAND_IN_GROUPS: StandInGroup[] = [];

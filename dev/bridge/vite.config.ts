@@ -1,0 +1,19 @@
+import { resolve } from "node:path";
+import { defineConfig } from "vite";
+import { collectBuildSettings } from "../../build/settings";
+
+// One classic script, loaded before the client's module: it must define window.desktopBridge first.
+export default defineConfig({
+  define: { __BUILD_SETTINGS__: JSON.stringify(collectBuildSettings()) },
+  build: {
+    outDir: resolve(import.meta.dirname, "../../out/dev-bridge"),
+    emptyOutDir: true,
+    minify: false,
+    lib: {
+      entry: resolve(import.meta.dirname, "main.ts"),
+      formats: ["iife"],
+      name: "TovanixStandInBridge",
+      fileName: () => "stand-in-bridge.js",
+    },
+  },
+});
