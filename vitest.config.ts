@@ -40,6 +40,7 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["client/**/*.test.{ts,tsx}", "dev/bridge/**/*.test.ts"],
           setupFiles: ["client/test-setup.ts"],
+          globalSetup: ["test/backend-launcher.ts"],
         },
       },
       {

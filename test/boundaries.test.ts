@@ -14,7 +14,11 @@ function lint(file: string, source: string): { ok: boolean; output: string } {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, source);
   try {
-    const output = execFileSync(biome, ["lint", "--max-diagnostics=50", file], { cwd: workdir, encoding: "utf8", stdio: "pipe" });
+    const output = execFileSync(biome, ["lint", "--max-diagnostics=50", file], {
+      cwd: workdir,
+      encoding: "utf8",
+      stdio: "pipe",
+    });
     return { ok: true, output };
   } catch (error) {
     const failure = error as { stdout?: string; stderr?: string };
@@ -54,7 +58,11 @@ describe("import boundaries", () => {
   });
 
   it.each([
-    ["client uses shared records", "client/core/probe.ts", 'import { HOTKEY_EVENT_IDS } from "../../shell/bridge/constants";'],
+    [
+      "client uses shared records",
+      "client/core/probe.ts",
+      'import { HOTKEY_EVENT_IDS } from "../../shell/bridge/constants";',
+    ],
     ["shell uses electron", "shell/probe.ts", 'import { app } from "electron";'],
     ["preload uses electron", "shell/bridge/preload.ts", 'import { ipcRenderer } from "electron";'],
   ])("allows: %s", (_name, file, line) => {

@@ -1,6 +1,7 @@
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import { type BackendOptions, createBackendApp } from "./app";
+import { withCors } from "./cors";
 
 export interface RunningBackend {
   url: string;
@@ -17,7 +18,7 @@ export interface StartOptions extends BackendOptions {
 /** Starts the stand-in backend on loopback and resolves once it accepts connections. */
 export function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
   const host = options.host ?? "127.0.0.1";
-  const app = createBackendApp(options);
+  const app = withCors(createBackendApp(options));
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, (info: AddressInfo) => {
       resolve({
