@@ -1,3 +1,5 @@
+import type { PathParamNames, Route, RouteBodyInput, RouteQueryInput } from "./contract";
+
 export type HttpMethod = "GET" | "POST" | "PATCH" | "DELETE";
 
 /** Body of an outgoing request: JSON text, a multipart form, or none. */
@@ -18,4 +20,96 @@ export interface ApiReply<TBody = unknown> {
   status: number;
   body: TBody;
   headers: Headers;
+}
+
+/** Sent with every request the client's pipeline makes. */
+export const BASE_HEADERS: Readonly<Record<string, string>> = { "x-app-source": "tovanix-desktop" };
+
+type ParamArgs<R extends Route> = [PathParamNames<R["path"]>] extends [never]
+  ? { params?: undefined }
+  : { params: Record<PathParamNames<R["path"]>, string> };
+type QueryArgs<R extends Route> = [RouteQueryInput<R>] extends [never]
+  ? { query?: undefined }
+  : { query?: RouteQueryInput<R> };
+type BodyArgs<R extends Route> = [RouteBodyInput<R>] extends [never]
+  ? { body?: undefined }
+  : unknown extends RouteBodyInput<R>
+    ? { body?: unknown }
+    : { body: RouteBodyInput<R> };
+
+/** What a call of a route gives: path parameters, query, body and extra headers. */
+export type RouteArgs<R extends Route> = ParamArgs<R> &
+  QueryArgs<R> &
+  BodyArgs<R> & { headers?: Readonly<Record<string, string | undefined>> };
+
+export interface BuildOptions {
+  baseUrl: string;
+  /** Defaults to the pipeline's base headers. */
+  baseHeaders?: Readonly<Record<string, string>>;
+}
+
+export class RouteArgumentError extends Error {
+  override name = "RouteArgumentError";
+}
+
+function encodeSegment(name: string, value: unknown): string {
+  if (typeof value !== "string") throw new RouteArgumentError(`Missing path parameter "${name}"`);
+  // URL parsers collapse these even when percent-encoded, so they can never stay one segment.
+  if (value === "" || value === "." || value === "..") {
+    throw new RouteArgumentError(`Path parameter "${name}" is not a valid segment`);
+  }
+  return encodeURIComponent(value);
+}
+
+function buildPath(route: Route, params: Readonly<Record<string, unknown>> | undefined): string {
+  return route.path
+    .split("/")
+    .map((segment) => (segment.startsWith(":") ? encodeSegment(segment.slice(1), params?.[segment.slice(1)]) : segment))
+    .join("/");
+}
+
+function buildQuery(query: Readonly<Record<string, unknown>> | undefined): string {
+  if (!query) return "";
+  const pairs = Object.entries(query)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`);
+  return pairs.length > 0 ? `?${pairs.join("&")}` : "";
+}
+
+function lowerCaseHeaders(...sources: (Readonly<Record<string, string | undefined>> | undefined)[]) {
+  const headers: Record<string, string> = {};
+  for (const source of sources) {
+    for (const [name, value] of Object.entries(source ?? {})) {
+      if (value !== undefined) headers[name.toLowerCase()] = value;
+    }
+  }
+  return headers;
+}
+
+/** Turns one call of a route into the request the pipeline sends. */
+export function buildApiRequest<R extends Route>(route: R, args: RouteArgs<R>, options: BuildOptions): ApiRequest {
+  const loose = args as {
+    params?: Record<string, unknown>;
+    query?: Record<string, unknown>;
+    body?: unknown;
+    headers?: Record<string, string | undefined>;
+  };
+  const path = `${options.baseUrl.replace(/\/+$/, "")}${buildPath(route, loose.params)}${buildQuery(loose.query)}`;
+  const headers = lowerCaseHeaders(options.baseHeaders ?? BASE_HEADERS, loose.headers);
+  let body: ApiRequestBody;
+  const spec = route.body;
+  if (route.method !== "GET" && spec.kind !== "none") {
+    if (spec.kind === "multipart") {
+      // The HTTP layer sets the multipart type with its boundary.
+      delete headers["content-type"];
+      body = loose.body as FormData | undefined;
+    } else {
+      const value = spec.kind === "json" && spec.fixed ? spec.fixed : loose.body;
+      if (value !== undefined) {
+        body = JSON.stringify(value);
+        headers["content-type"] = "application/json";
+      }
+    }
+  }
+  return { path, method: route.method, headers, body };
 }

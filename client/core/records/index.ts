@@ -1,0 +1,4 @@
+export * from "./api";
+export * from "./common";
+export * from "./conversation";
+export * from "./workspace";
