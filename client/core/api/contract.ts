@@ -73,7 +73,12 @@ export type PathParamNames<P extends string> = P extends `${string}:${infer Name
     ? Name
     : never;
 
-export type Route<R extends RouteSpec = RouteSpec> = R & { readonly pathParams: readonly PathParamNames<R["path"]>[] };
+export type Route<R extends RouteSpec> = R & { readonly pathParams: readonly PathParamNames<R["path"]>[] };
+
+/** Any route of the table, whatever its path parameters. */
+export interface AnyRoute extends RouteSpec {
+  readonly pathParams: readonly string[];
+}
 
 function route<const R extends RouteSpec>(spec: R): Route<R> {
   const pathParams = spec.path
@@ -683,13 +688,13 @@ export interface ContractEntry {
   key: string;
   /** "router.key", how an operation is addressed. */
   id: RouteKey;
-  route: Route;
+  route: AnyRoute;
 }
 
 /** Every route of the contract, router by router in order. */
 export function listRoutes(): ContractEntry[] {
   return (Object.keys(apiContract) as RouterName[]).flatMap((router) =>
-    Object.entries(apiContract[router] as Record<string, Route>).map(([key, spec]) => ({
+    Object.entries(apiContract[router] as Record<string, AnyRoute>).map(([key, spec]) => ({
       router,
       key,
       id: `${router}.${key}` as RouteKey,

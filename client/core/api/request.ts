@@ -1,4 +1,4 @@
-import type { PathParamNames, Route, RouteBodyInput, RouteQueryInput } from "./contract";
+import type { AnyRoute, PathParamNames, RouteBodyInput, RouteQueryInput } from "./contract";
 
 export type HttpMethod = "GET" | "POST" | "PATCH" | "DELETE";
 
@@ -25,20 +25,20 @@ export interface ApiReply<TBody = unknown> {
 /** Sent with every request the client's pipeline makes. */
 export const BASE_HEADERS: Readonly<Record<string, string>> = { "x-app-source": "tovanix-desktop" };
 
-type ParamArgs<R extends Route> = [PathParamNames<R["path"]>] extends [never]
+type ParamArgs<R extends AnyRoute> = [PathParamNames<R["path"]>] extends [never]
   ? { params?: undefined }
   : { params: Record<PathParamNames<R["path"]>, string> };
-type QueryArgs<R extends Route> = [RouteQueryInput<R>] extends [never]
+type QueryArgs<R extends AnyRoute> = [RouteQueryInput<R>] extends [never]
   ? { query?: undefined }
   : { query?: RouteQueryInput<R> };
-type BodyArgs<R extends Route> = [RouteBodyInput<R>] extends [never]
+type BodyArgs<R extends AnyRoute> = [RouteBodyInput<R>] extends [never]
   ? { body?: undefined }
   : unknown extends RouteBodyInput<R>
     ? { body?: unknown }
     : { body: RouteBodyInput<R> };
 
 /** What a call of a route gives: path parameters, query, body and extra headers. */
-export type RouteArgs<R extends Route> = ParamArgs<R> &
+export type RouteArgs<R extends AnyRoute> = ParamArgs<R> &
   QueryArgs<R> &
   BodyArgs<R> & { headers?: Readonly<Record<string, string | undefined>> };
 
@@ -61,7 +61,7 @@ function encodeSegment(name: string, value: unknown): string {
   return encodeURIComponent(value);
 }
 
-function buildPath(route: Route, params: Readonly<Record<string, unknown>> | undefined): string {
+function buildPath(route: AnyRoute, params: Readonly<Record<string, unknown>> | undefined): string {
   return route.path
     .split("/")
     .map((segment) => (segment.startsWith(":") ? encodeSegment(segment.slice(1), params?.[segment.slice(1)]) : segment))
@@ -87,7 +87,7 @@ function lowerCaseHeaders(...sources: (Readonly<Record<string, string | undefine
 }
 
 /** Turns one call of a route into the request the pipeline sends. */
-export function buildApiRequest<R extends Route>(route: R, args: RouteArgs<R>, options: BuildOptions): ApiRequest {
+export function buildApiRequest<R extends AnyRoute>(route: R, args: RouteArgs<R>, options: BuildOptions): ApiRequest {
   const loose = args as {
     params?: Record<string, unknown>;
     query?: Record<string, unknown>;
