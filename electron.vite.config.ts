@@ -1,11 +1,9 @@
 import { resolve } from "node:path";
-import tailwindcss from "@tailwindcss/vite";
-import react from "@vitejs/plugin-react";
 import { defineConfig } from "electron-vite";
 import { collectBuildSettings } from "./build/settings";
+import { clientConfig } from "./vite.client.config";
 
-const settings = JSON.stringify(collectBuildSettings());
-const define = { __BUILD_SETTINGS__: settings };
+const define = { __BUILD_SETTINGS__: JSON.stringify(collectBuildSettings()) };
 
 export default defineConfig({
   main: {
@@ -25,14 +23,5 @@ export default defineConfig({
       },
     },
   },
-  renderer: {
-    root: resolve("client"),
-    define,
-    plugins: [react(), tailwindcss()],
-    build: {
-      outDir: resolve("out/renderer"),
-      minify: true,
-      rollupOptions: { input: { index: resolve("client/index.html") } },
-    },
-  },
+  renderer: clientConfig(),
 });

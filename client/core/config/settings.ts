@@ -1,4 +1,3 @@
-
 export type SettingsTable = Readonly<Record<string, string | undefined>>;
 
 /** The table compiled into the client at build time. */
