@@ -1,16 +1,24 @@
 // The `electron` module as the shell's tests see it. Each part keeps Electron's observable
 // behaviour where it matters and adds test controls; resetElectronDouble() restores them all.
 export { app } from "./app";
+export { globalShortcut } from "./global-shortcut";
 export { contextBridge, ipcMain, ipcRenderer } from "./ipc";
+export { MenuDouble as Menu, MenuItemDouble as MenuItem } from "./menu";
+export { NativeImageDouble as NativeImage, nativeImage } from "./native-image";
 export { dialog, makeDisplay, protocol, screen, session, shell } from "./platform";
 export { resetElectronDouble } from "./registry";
 export { safeStorage } from "./safe-storage";
+export { TrayDouble as Tray } from "./tray";
 export { allWebContents, BrowserWindowDouble as BrowserWindow, WebContentsDouble } from "./windows";
 
 import { app } from "./app";
+import { globalShortcut } from "./global-shortcut";
 import { contextBridge, ipcMain, ipcRenderer } from "./ipc";
+import { MenuDouble, MenuItemDouble } from "./menu";
+import { nativeImage } from "./native-image";
 import { dialog, protocol, screen, session, shell } from "./platform";
 import { safeStorage } from "./safe-storage";
+import { TrayDouble } from "./tray";
 import { BrowserWindowDouble } from "./windows";
 
 export default {
@@ -18,11 +26,16 @@ export default {
   BrowserWindow: BrowserWindowDouble,
   contextBridge,
   dialog,
+  globalShortcut,
   ipcMain,
   ipcRenderer,
+  Menu: MenuDouble,
+  MenuItem: MenuItemDouble,
+  nativeImage,
   protocol,
   safeStorage,
   screen,
   session,
   shell,
+  Tray: TrayDouble,
 };
