@@ -1,4 +1,5 @@
 // Doubles for tests and previews without a browser file system or canvas.
+import { bytesToDataUrl } from "./encoding";
 import type { ImageCodec } from "./images";
 import type { DirectoryNode, FileNode, PrivateStorage } from "./private-fs";
 
@@ -109,11 +110,16 @@ export function createMemoryPrivateStorage(quota = 1_000_000_000): MemoryPrivate
   return result;
 }
 
-const FAKE_IMAGE = /^FAKEIMG (\d+) (\d+) (\S+)$/;
+const FAKE_IMAGE = /FAKEIMG (\d+) (\d+) (\S+)$/;
+const SIGNATURES: Record<string, number[]> = {
+  "image/png": [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  "image/jpeg": [0xff, 0xd8, 0xff],
+};
 
-/** A data URL of a stand-in image that `createTestImageCodec` can decode. */
+/** A data URL of a stand-in image that `createTestImageCodec` can decode; it starts with its format's signature. */
 export function fakeImage(width: number, height: number, type = "image/jpeg"): string {
-  return `data:${type};base64,${btoa(`FAKEIMG ${width} ${height} ${type}`)}`;
+  const text = new TextEncoder().encode(`FAKEIMG ${width} ${height} ${type}`);
+  return bytesToDataUrl(new Uint8Array([...(SIGNATURES[type] ?? []), ...text]), type);
 }
 
 /** Reads stand-in images; anything else fails to decode, as it would on a canvas. */
