@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+import type { ErrorReport } from "./bridge/scrub";
 import { SHELL_RUNTIME_NAME, scrubErrorReport } from "./error-reporting";
 
 describe("the shell's report filter", () => {
   it("names the main process in the runtime context and strips credentials", () => {
-    const report = scrubErrorReport({
+    const report = scrubErrorReport<ErrorReport>({
       contexts: {},
       request: { headers: { Authorization: "Bearer x" }, url: "https://a.test/?token=abc" },
     });

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
+import type { ErrorReport } from "../../../shell/bridge/scrub";
 import {
   CLIENT_RUNTIME_NAME,
   getSampleRates,
   initErrorReporting,
   replayNetworkAllowList,
   scrubErrorReport,
+  type TaggedTransaction,
   tagTransaction,
 } from "./error-reporting";
 
@@ -75,10 +77,13 @@ describe("helpers", () => {
   });
 
   it("scrubs with the renderer's runtime name and tags transactions", () => {
-    expect(scrubErrorReport({ contexts: {} }).contexts?.runtime).toEqual({
+    expect(scrubErrorReport<ErrorReport>({ contexts: {} }).contexts?.runtime).toEqual({
       name: CLIENT_RUNTIME_NAME,
       version: "unknown",
     });
-    expect(tagTransaction({}, "renderer").tags).toEqual({ platform: "electron", process: "renderer" });
+    expect(tagTransaction<TaggedTransaction>({}, "renderer").tags).toEqual({
+      platform: "electron",
+      process: "renderer",
+    });
   });
 });
