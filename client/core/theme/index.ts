@@ -1,0 +1,12 @@
+export { ThemeContext, type ThemeContextValue, ThemeProvider, useTheme } from "./ThemeProvider";
+export { ThemeToggle } from "./ThemeToggle";
+export {
+  getSystemTheme,
+  type ResolvedTheme,
+  resolveTheme,
+  type Theme,
+  ThemeConfigSchema,
+  ThemeSchema,
+  ThemeStateSchema,
+  useThemeStore,
+} from "./theme-store";
