@@ -1,0 +1,210 @@
+import type { RouteKey } from "../../client/core/api/contract";
+import type { User } from "../../client/core/records";
+import { type IssuedTokens, issueSignInCode, startSession, takeOverSessions } from "./auth";
+import type { BackendState, Organization, TokenLifetimes } from "./state";
+import { randomId } from "./tokens";
+
+// Test controls: injected replies, delays and stream faults, the request log, and shortcuts into the
+// identity layer. Tests reach them through startBackend() or the /__control routes.
+
+/** One piece of a streamed answer: answer text, or an event block written whole. */
+export type StreamPart = { text: string } | { event: string; data: unknown };
+
+export interface StreamScript {
+  /** Replaces the generated answer. */
+  parts?: StreamPart[];
+  /** Pause before each part after the first. */
+  chunkDelayMs?: number;
+  /** After this many parts the stream sends nothing more and never ends. */
+  stallAfter?: number;
+  /** After this many parts the connection is cut. */
+  breakAfter?: number;
+}
+
+export interface Injection {
+  /** "router.key" of the route, or "*" (the default) for every route. */
+  route?: RouteKey | "*";
+  /** Answer with this status (and `body`, else an error body for it) instead of the route's own answer. */
+  status?: number;
+  body?: unknown;
+  /** Answer 401 "session_invalid". */
+  sessionInvalid?: boolean;
+  /** Wait this long before the reply's head. */
+  delayMs?: number;
+  /** For the streamed answer: script its parts, timing and faults. */
+  stream?: StreamScript;
+  /** How many requests it applies to (default 1). */
+  times?: number;
+  /** Applies until cleared. */
+  persist?: boolean;
+}
+
+export interface RecordedRequest {
+  seq: number;
+  at: number;
+  route: RouteKey | null;
+  method: string;
+  /** Path without the query. */
+  path: string;
+  url: string;
+  query: Record<string, string>;
+  /** Lower-case names. */
+  headers: Record<string, string>;
+  /** Parsed JSON, raw text that is not JSON, a summary of a multipart form, or undefined. */
+  body: unknown;
+}
+
+export interface MultipartSummary {
+  fields: Record<string, string>;
+  files: { field: string; name: string; type: string; size: number }[];
+}
+
+interface ActiveInjection extends Injection {
+  id: string;
+  remaining: number;
+}
+
+export interface BackendControls {
+  /** The live state, for assertions. */
+  readonly state: BackendState;
+  reset(): void;
+  inject(injection: Injection): string;
+  clearInjections(): void;
+  requests(filter?: { route?: RouteKey; path?: string }): RecordedRequest[];
+  clearRequests(): void;
+  issueSignInCode(user: string): string;
+  /** The user that the stand-in sign-in page signs in by default. */
+  setSignInUser(user: string): void;
+  /** Signs the user in directly, as a completed code exchange would. */
+  issueTokens(user: string): IssuedTokens & { user: User };
+  /** Every live session of the user answers "session_invalid" from now on. */
+  invalidateSessions(user: string): number;
+  issuePasswordResetToken(user: string, options?: { expired?: boolean }): string;
+  advanceClock(ms: number): number;
+  setTokenLifetimes(lifetimes: Partial<TokenLifetimes>): void;
+  setAgreementSigned(organizationId: string, signed: boolean): void;
+  addUser(user: Omit<User, "permissions"> & { permissions?: User["permissions"] }): User;
+  addOrganization(organization: Pick<Organization, "id" | "name"> & Partial<Organization>): Organization;
+}
+
+const RESET_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+
+export class Controls implements BackendControls {
+  #state: BackendState;
+  #injections: ActiveInjection[] = [];
+  #log: RecordedRequest[] = [];
+  #seq = 0;
+
+  constructor(private readonly makeState: () => BackendState) {
+    this.#state = makeState();
+  }
+
+  get state(): BackendState {
+    return this.#state;
+  }
+
+  reset(): void {
+    this.#state = this.makeState();
+    this.#injections = [];
+    this.#log = [];
+  }
+
+  inject(injection: Injection): string {
+    const id = randomId("inj", 6);
+    this.#injections.push({ ...injection, id, remaining: injection.persist ? Infinity : (injection.times ?? 1) });
+    return id;
+  }
+
+  clearInjections(): void {
+    this.#injections = [];
+  }
+
+  /** Takes the first injection that applies to the route, counting it used. */
+  takeInjection(route: RouteKey | null): Injection | undefined {
+    const index = this.#injections.findIndex(
+      (injection) => (injection.route ?? "*") === "*" || injection.route === route,
+    );
+    const found = this.#injections[index];
+    if (!found) return undefined;
+    found.remaining -= 1;
+    if (found.remaining <= 0) this.#injections.splice(index, 1);
+    return found;
+  }
+
+  /** Logs the request; its route is filled in once a contract route takes it. */
+  record(request: RecordedRequest): void {
+    this.#seq += 1;
+    request.seq = this.#seq;
+    request.at = this.#state.now();
+    this.#log.push(request);
+  }
+
+  requests(filter: { route?: RouteKey; path?: string } = {}): RecordedRequest[] {
+    return this.#log.filter(
+      (entry) =>
+        (filter.route === undefined || entry.route === filter.route) &&
+        (filter.path === undefined || entry.path === filter.path),
+    );
+  }
+
+  clearRequests(): void {
+    this.#log = [];
+  }
+
+  #user(idOrEmail: string): User {
+    const user = this.#state.findUser(idOrEmail);
+    if (!user) throw new Error(`Unknown user ${idOrEmail}`);
+    return user;
+  }
+
+  issueSignInCode(user: string): string {
+    return issueSignInCode(this.#state, this.#user(user));
+  }
+
+  setSignInUser(user: string): void {
+    this.#state.signInUserId = this.#user(user).id;
+  }
+
+  issueTokens(user: string): IssuedTokens & { user: User } {
+    const found = this.#user(user);
+    return { ...startSession(this.#state, found), user: found };
+  }
+
+  invalidateSessions(user: string): number {
+    return takeOverSessions(this.#state, this.#user(user).id);
+  }
+
+  issuePasswordResetToken(user: string, options: { expired?: boolean } = {}): string {
+    const token = randomId("prt", 16);
+    const now = this.#state.now();
+    this.#state.resetTokens.set(token, {
+      userId: this.#user(user).id,
+      expiresAt: options.expired ? now - 1 : now + RESET_TOKEN_LIFETIME_MS,
+    });
+    return token;
+  }
+
+  advanceClock(ms: number): number {
+    this.#state.clockOffsetMs += ms;
+    return this.#state.now();
+  }
+
+  setTokenLifetimes(lifetimes: Partial<TokenLifetimes>): void {
+    this.#state.lifetimes = { ...this.#state.lifetimes, ...lifetimes };
+  }
+
+  setAgreementSigned(organizationId: string, signed: boolean): void {
+    const organization = this.#state.organizations.get(organizationId);
+    if (!organization) throw new Error(`Unknown organization ${organizationId}`);
+    organization.agreementSigned = signed;
+    organization.agreementSignedAt = signed ? this.#state.iso() : undefined;
+  }
+
+  addUser(user: Omit<User, "permissions"> & { permissions?: User["permissions"] }): User {
+    return this.#state.addUser(user);
+  }
+
+  addOrganization(organization: Pick<Organization, "id" | "name"> & Partial<Organization>): Organization {
+    return this.#state.addOrganization(organization);
+  }
+}
