@@ -1,5 +1,6 @@
 import { IPC_CHANNELS } from "./bridge/channels";
 import type { RequestSpec } from "./bridge/ipc-table";
+import { hotkeysGroup } from "./hotkeys";
 import { handle } from "./ipc";
 import type { ShellService } from "./service";
 
@@ -26,7 +27,7 @@ export const SHELL_GROUPS: ShellGroup[] = [
   unavailable("window control", IPC_CHANNELS.WINDOW),
   unavailable("screen capture", IPC_CHANNELS.SCREEN_CAPTURE),
   unavailable("displays", IPC_CHANNELS.DISPLAY),
-  unavailable("shortcuts", IPC_CHANNELS.HOTKEYS),
+  hotkeysGroup,
   unavailable("external links", IPC_CHANNELS.EXTERNAL),
   unavailable("sign-in", IPC_CHANNELS.AUTH),
   unavailable("agreement signing", IPC_CHANNELS.PANDADOC),
