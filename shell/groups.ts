@@ -1,3 +1,5 @@
+import { signInGroup } from "./auth";
+import { externalLinksGroup, signingGroup, videoGroup } from "./aux-windows";
 import { IPC_CHANNELS } from "./bridge/channels";
 import type { RequestSpec } from "./bridge/ipc-table";
 import { hotkeysGroup } from "./hotkeys";
@@ -28,10 +30,10 @@ export const SHELL_GROUPS: ShellGroup[] = [
   unavailable("screen capture", IPC_CHANNELS.SCREEN_CAPTURE),
   unavailable("displays", IPC_CHANNELS.DISPLAY),
   hotkeysGroup,
-  unavailable("external links", IPC_CHANNELS.EXTERNAL),
-  unavailable("sign-in", IPC_CHANNELS.AUTH),
-  unavailable("agreement signing", IPC_CHANNELS.PANDADOC),
-  unavailable("video", IPC_CHANNELS.VIDEO),
+  externalLinksGroup(),
+  signInGroup,
+  signingGroup(),
+  videoGroup(),
   unavailable("network", IPC_CHANNELS.NETWORK),
   unavailable("launch at login", IPC_CHANNELS.SYSTEM),
   unavailable("updates", IPC_CHANNELS.UPDATE),

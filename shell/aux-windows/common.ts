@@ -1,0 +1,144 @@
+import { type Session, session, shell, type WebPreferences } from "electron";
+import { IPC_CHANNELS } from "../bridge/channels";
+import { shellLogger } from "../logger";
+import type { ShellService } from "../service";
+
+/** What every auxiliary window shares: shown at once, the usual window controls, menu bar on demand. */
+export const AUX_WINDOW_OPTIONS = {
+  show: true,
+  resizable: true,
+  minimizable: true,
+  maximizable: true,
+  closable: true,
+  autoHideMenuBar: true,
+} as const;
+
+/**
+ * Outside pages get no bridge and no way to the shell: no preload, isolated and sandboxed, full web
+ * security, no insecure content.
+ */
+export function auxWebPreferences(own?: Session): WebPreferences {
+  return {
+    contextIsolation: true,
+    sandbox: true,
+    nodeIntegration: false,
+    nodeIntegrationInSubFrames: false,
+    nodeIntegrationInWorker: false,
+    webSecurity: true,
+    allowRunningInsecureContent: false,
+    ...(own ? { session: own } : {}),
+  };
+}
+
+const lastPartitionTime = new Map<string, number>();
+
+/**
+ * A session of its own that lives in memory only: the name has no "persist:" prefix, so nothing of it
+ * outlives the window, and no two windows share cookies.
+ */
+export function throwAwaySession(prefix: string, now: () => number = Date.now): Session {
+  const previous = lastPartitionTime.get(prefix) ?? 0;
+  const stamp = Math.max(now(), previous + 1);
+  lastPartitionTime.set(prefix, stamp);
+  return session.fromPartition(`${prefix}${stamp}`);
+}
+
+export function hideMainWindow(service: ShellService, announce: boolean): void {
+  const win = service.liveMainWindow();
+  if (!win) return;
+  win.hide();
+  if (announce) service.push(IPC_CHANNELS.WINDOW.VISIBILITY_CHANGED, { visible: false });
+}
+
+export function showAndFocusMainWindow(service: ShellService): void {
+  const win = service.liveMainWindow();
+  if (!win) return;
+  win.show();
+  win.focus();
+}
+
+function parseUrl(text: unknown): URL | null {
+  if (typeof text !== "string") return null;
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+export const ONLY_WEB_URLS = "Invalid URL: Only http and https protocols are allowed";
+export const INVALID_URL_FORMAT = "Invalid URL format";
+export const ONLY_OUTSIDE_SCHEMES = "Only http, https and mailto links can be opened outside the app";
+
+/** The page's URL when it is an http or https URL, else the reason it is refused. */
+export function checkWebUrl(text: unknown): { url: URL } | { error: string } {
+  const url = parseUrl(text);
+  if (!url) return { error: INVALID_URL_FORMAT };
+  if (url.protocol !== "http:" && url.protocol !== "https:") return { error: ONLY_WEB_URLS };
+  return { url };
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === "localhost" || hostname === "[::1]" || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** Pages of the backend's partners open only over https; plain http only to this machine while developing. */
+export function isSecurePageUrl(text: unknown, developmentRun: boolean): boolean {
+  const url = parseUrl(text);
+  if (!url) return false;
+  if (url.protocol === "https:") return true;
+  return developmentRun && url.protocol === "http:" && isLoopbackHost(url.hostname);
+}
+
+const OUTSIDE_SCHEMES = new Set(["http:", "https:", "mailto:"]);
+
+export class RefusedUrlError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "RefusedUrlError";
+  }
+}
+
+/** Hands a link to the system browser; only web and mail links ever leave the app. */
+export async function openOutside(text: unknown): Promise<void> {
+  const url = parseUrl(text);
+  if (!url) throw new RefusedUrlError(INVALID_URL_FORMAT);
+  if (!OUTSIDE_SCHEMES.has(url.protocol)) {
+    shellLogger.warn("🚫 Refused to open a link outside the app, scheme:", url.protocol);
+    throw new RefusedUrlError(ONLY_OUTSIDE_SCHEMES);
+  }
+  await shell.openExternal(url.href);
+}
+
+/** A URL as a log line may show it: origin and path for web URLs, the scheme alone for others. */
+export function urlForLog(text: string): string {
+  const url = parseUrl(text);
+  if (!url) return "(invalid URL)";
+  if (url.protocol === "http:" || url.protocol === "https:") return `${url.origin}${url.pathname}`;
+  return `${url.protocol}…`;
+}
+
+const URL_IN_TEXT = /\b[a-z][a-z0-9+.-]*:\/\/[^\s'"<>]+/gi;
+
+/** Error messages of page loads quote the URL; only its origin and path may be shown. */
+export function redactUrls(text: string): string {
+  return text.replace(URL_IN_TEXT, (match) => urlForLog(match));
+}
+
+/** The failure answer of a request, with any URL in the message cut down to origin and path. */
+export function failureWithoutUrls(error: unknown, fallback = "Unknown error"): { success: false; error: string } {
+  const message = error instanceof Error ? error.message : typeof error === "string" ? error : "";
+  return { success: false, error: redactUrls(message) || fallback };
+}
+
+/** An error as a log line may show it. */
+export function errorForLog(error: unknown): { name: string; message: string } | string {
+  if (error instanceof Error) return { name: error.name, message: redactUrls(error.message) };
+  return typeof error === "string" ? redactUrls(error) : "unknown error";
+}
+
+/** The target of a navigation event, from the event's details or the older positional argument. */
+export function navigationTarget(event: { url?: string }, legacyUrl?: unknown): string {
+  if (typeof event.url === "string") return event.url;
+  return typeof legacyUrl === "string" ? legacyUrl : "";
+}
