@@ -5,6 +5,7 @@ import type { RequestSpec } from "./bridge/ipc-table";
 import { hotkeysGroup } from "./hotkeys";
 import { handle } from "./ipc";
 import type { ShellService } from "./service";
+import { windowControlGroup } from "./window-control";
 
 export interface ShellGroup {
   name: string;
@@ -26,7 +27,7 @@ function unavailable(name: string, group: Record<string, { kind: string }>): She
 
 /** Request groups in the order the service sets them up. */
 export const SHELL_GROUPS: ShellGroup[] = [
-  unavailable("window control", IPC_CHANNELS.WINDOW),
+  windowControlGroup,
   unavailable("screen capture", IPC_CHANNELS.SCREEN_CAPTURE),
   unavailable("displays", IPC_CHANNELS.DISPLAY),
   hotkeysGroup,

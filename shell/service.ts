@@ -1,9 +1,25 @@
-import type { BrowserWindow, Tray } from "electron";
+import { join } from "node:path";
+import { app, type BrowserWindow, type Tray } from "electron";
 import type { PayloadOf, PushSpec } from "./bridge/ipc-table";
 import { SHELL_GROUPS } from "./groups";
+import { SHELL_LIFECYCLE, type ShellLifecycle } from "./lifecycle";
 import { shellLogger } from "./logger";
+import { isDevelopmentRun } from "./run-mode";
+import { setupWindowBehavior, setupWindowIPC, toggleWindowVisibility } from "./window-control";
 
 type PushArgs<S extends PushSpec<unknown>> = PayloadOf<S> extends void ? [] : [payload: PayloadOf<S>];
+
+export const TOKEN_FILE_NAME = "secure-tokens.dat";
+export const DEFAULT_SHORTCUT_DELAY_MS = 500;
+
+export interface ShellServiceOptions {
+  platform?: NodeJS.Platform;
+  env?: NodeJS.ProcessEnv;
+  argv?: readonly string[];
+  /** Development run (developer tools, console forwarding, test tools); worked out from the build when absent. */
+  development?: boolean;
+  lifecycle?: Partial<ShellLifecycle>;
+}
 
 /** The shell's one service object: owns the main window and sets up every request group. */
 export class ShellService {
@@ -17,10 +33,33 @@ export class ShellService {
   tokenFilePath = "";
   linkWindow: BrowserWindow | null = null;
   updateInitialized = false;
+  /** The development test-tools window while it is open. */
+  testToolsWindow: BrowserWindow | null = null;
+
+  readonly platform: NodeJS.Platform;
+  readonly env: NodeJS.ProcessEnv;
+  readonly argv: readonly string[];
+  readonly lifecycle: ShellLifecycle;
+  private readonly development: boolean | undefined;
 
   // Pushes wait here until the page has loaded, then go out in order.
   private pageLoaded = false;
   private pendingPushes: Array<{ channel: string; args: unknown[] }> = [];
+  private shortcutTimer: ReturnType<typeof setTimeout> | undefined;
+  private mainWindowFactory: (() => BrowserWindow) | undefined;
+
+  constructor(options: ShellServiceOptions = {}) {
+    this.platform = options.platform ?? process.platform;
+    this.env = options.env ?? process.env;
+    this.argv = options.argv ?? process.argv;
+    this.development = options.development;
+    this.lifecycle = { ...SHELL_LIFECYCLE, ...options.lifecycle };
+  }
+
+  /** Whether this is a development run: decided once per service. */
+  get isDevelopment(): boolean {
+    return this.development ?? isDevelopmentRun();
+  }
 
   /** The main window while it exists and is not destroyed. */
   liveMainWindow(): BrowserWindow | null {
@@ -32,6 +71,27 @@ export class ShellService {
     return this.liveMainWindow()?.id ?? null;
   }
 
+  /** How a new main window is made (set by the start-up); lets the tray and shortcuts bring it back. */
+  setMainWindowFactory(factory: () => BrowserWindow): void {
+    this.mainWindowFactory = factory;
+  }
+
+  /**
+   * The live main window, creating a new one when it was closed while the app lives on in the tray.
+   * Null only when no window can be made.
+   */
+  ensureMainWindow(): BrowserWindow | null {
+    const live = this.liveMainWindow();
+    if (live || !this.mainWindowFactory) return live;
+    shellLogger.log("🪟 [SHELL] Main window is gone - creating it again");
+    try {
+      return this.mainWindowFactory();
+    } catch (error) {
+      shellLogger.error("❌ [SHELL] Could not create the main window:", error);
+      return null;
+    }
+  }
+
   /** Marks the main window's page as loaded (or reloading) and delivers held pushes. */
   setPageLoaded(loaded: boolean): void {
     this.pageLoaded = loaded;
@@ -40,24 +100,70 @@ export class ShellService {
     for (const { channel, args } of held) this.deliver(channel, args);
   }
 
-  /** Sends a push to the page; held until the page has loaded, dropped when there is no live main window. */
-  push<S extends PushSpec<unknown>>(spec: S, ...payload: PushArgs<S>): void {
-    if (!this.liveMainWindow()) return;
+  /**
+   * Sends a push to the page; held until the page has loaded, dropped when there is no live main window.
+   * Answers whether the push was sent or is held.
+   */
+  push<S extends PushSpec<unknown>>(spec: S, ...payload: PushArgs<S>): boolean {
+    if (!this.liveMainWindow()) return false;
     if (!this.pageLoaded) {
       this.pendingPushes.push({ channel: spec.name, args: payload });
-      return;
+      return true;
     }
-    this.deliver(spec.name, payload);
+    return this.deliver(spec.name, payload);
   }
 
-  private deliver(channel: string, args: unknown[]): void {
+  private deliver(channel: string, args: unknown[]): boolean {
     const win = this.liveMainWindow();
-    if (!win || win.webContents.isDestroyed()) return;
+    if (!win || win.webContents.isDestroyed()) return false;
     try {
       win.webContents.send(channel, ...args);
+      return true;
     } catch (error) {
       shellLogger.warn("⚠️ [SHELL] Push could not be delivered:", channel, error);
+      return false;
     }
+  }
+
+  /** Takes the main window and sets up everything that acts on it. Safe to run again for a new window. */
+  initialize(window: BrowserWindow): void {
+    this.mainWindow = window;
+    this.watchPageLoad(window);
+
+    this.tokenFilePath = join(app.getPath("userData"), TOKEN_FILE_NAME);
+    shellLogger.log("📁 [SHELL] User data folder:", app.getPath("userData"));
+    shellLogger.log("🔐 [SHELL] Token file:", this.tokenFilePath);
+
+    this.setupIPCHandlers();
+    this.setupTray();
+    this.setupGlobalHotkeys();
+    this.setupPowerMonitor();
+    this.startAuthCallbackServer();
+    this.initializeUpdateService();
+
+    if (this.platform === "win32" || this.platform === "darwin") {
+      try {
+        app.setAsDefaultProtocolClient("tovanix");
+        shellLogger.log("🔗 [PROTOCOL] Requested to be the default handler of tovanix://");
+      } catch (error) {
+        shellLogger.warn("⚠️ [PROTOCOL] Failed to set default protocol client:", error);
+      }
+    }
+    if (this.platform === "win32") {
+      const schemeArg = this.argv.find((arg) => /^tovanix:/i.test(arg));
+      shellLogger.log("🧾 [PROTOCOL] Command line:", {
+        argumentCount: this.argv.length,
+        schemeArgument: schemeArg ? { present: true, length: schemeArg.length } : { present: false, length: 0 },
+      });
+    }
+  }
+
+  // The page of a new window starts unloaded; pushes wait for its first load.
+  private watchPageLoad(window: BrowserWindow): void {
+    this.pageLoaded = false;
+    window.webContents.on("did-finish-load", () => {
+      if (this.mainWindow === window) this.setPageLoaded(true);
+    });
   }
 
   /** Sets up every request group in its fixed order. Safe to run again: handlers are replaced. */
@@ -68,6 +174,95 @@ export class ShellService {
       } catch (error) {
         shellLogger.error(`❌ [SHELL] Setting up ${group.name} failed:`, error);
       }
+    }
+  }
+
+  private runStep(name: string, step: () => void): void {
+    try {
+      step();
+    } catch (error) {
+      shellLogger.error(`❌ [SHELL] ${name} failed:`, error);
+    }
+  }
+
+  /** The tray outlives a closed main window: a new window keeps the icon that exists. */
+  setupTray(): void {
+    if (this.tray && !this.tray.isDestroyed()) return;
+    this.runStep("Tray set-up", () => this.lifecycle.setupTray(this));
+  }
+
+  /** With a main window, binds the default show/hide accelerator 500 ms later. */
+  setupGlobalHotkeys(): void {
+    if (!this.liveMainWindow()) return;
+    clearTimeout(this.shortcutTimer);
+    this.shortcutTimer = setTimeout(() => {
+      this.shortcutTimer = undefined;
+      this.runStep("Default shortcut", () => this.lifecycle.registerDefaultShortcut(this));
+    }, DEFAULT_SHORTCUT_DELAY_MS);
+  }
+
+  setupPowerMonitor(): void {
+    this.runStep("Power monitor set-up", () => this.lifecycle.setupPowerMonitor(this));
+  }
+
+  initializeUpdateService(): void {
+    this.runStep("Update service set-up", () => this.lifecycle.initializeUpdateService(this));
+  }
+
+  setupApplicationMenu(): void {
+    this.runStep("Application menu set-up", () => this.lifecycle.setupApplicationMenu(this));
+  }
+
+  /** Hands a `tovanix:` URL to the deep-link router. */
+  handleProtocolCallback(url: string): void {
+    this.runStep("Deep link", () => this.lifecycle.handleProtocolCallback(this, url));
+  }
+
+  startAuthCallbackServer(): void {
+    shellLogger.log("🚀 [AUTH-CALLBACK] Using custom protocol handlers only - no HTTP server needed");
+  }
+
+  stopAuthCallbackServer(): void {
+    shellLogger.log("🛑 [AUTH] No callback server to stop - using protocol handlers only");
+  }
+
+  setupWindowIPC(): void {
+    setupWindowIPC(this);
+  }
+
+  setupWindowBehavior(): void {
+    setupWindowBehavior(this);
+  }
+
+  toggleWindowVisibility(): void {
+    toggleWindowVisibility(this);
+  }
+
+  /** Runs before the app quits: shortcuts, tray and power listeners go. */
+  cleanup(): void {
+    clearTimeout(this.shortcutTimer);
+    this.shortcutTimer = undefined;
+    try {
+      this.lifecycle.releaseHotkeys(this);
+    } catch (error) {
+      shellLogger.warn("⚠️ [HOTKEYS] Error releasing shortcuts:", error);
+    }
+    this.registeredHotkeys.clear();
+
+    try {
+      this.tray?.destroy();
+    } catch (error) {
+      shellLogger.warn("⚠️ [TRAY] Error destroying the tray icon:", error);
+    }
+    this.tray = null;
+
+    this.stopAuthCallbackServer();
+
+    try {
+      this.lifecycle.removePowerListeners(this);
+      shellLogger.log("✅ [POWER-MONITOR] Event listeners cleaned up");
+    } catch (error) {
+      shellLogger.warn("⚠️ [POWER-MONITOR] Error cleaning up listeners:", error);
     }
   }
 }

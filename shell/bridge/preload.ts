@@ -7,8 +7,20 @@ type IpcListener = (event: IpcRendererEvent, ...args: unknown[]) => void;
 // remembered so that removing the page's listener removes exactly that wrapper.
 const wrappers = new Map<string, Map<EnvelopeListener, IpcListener>>();
 
+// Electron reports a failed request as "Error invoking remote method '<name>': Error: <message>";
+// the page gets the shell's own message.
+const REMOTE_ERROR_PREFIX = /^Error invoking remote method '[^']*': (?:\w*Error: )?/;
+
+function shellError(error: unknown): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  return new Error(message.replace(REMOTE_ERROR_PREFIX, ""));
+}
+
 const transport: BridgeTransport = {
-  invoke: (channel, ...args) => ipcRenderer.invoke(channel, ...args),
+  invoke: (channel, ...args) =>
+    ipcRenderer.invoke(channel, ...args).catch((error: unknown) => {
+      throw shellError(error);
+    }),
   on(channel, listener) {
     let byListener = wrappers.get(channel);
     if (!byListener) {
