@@ -79,7 +79,12 @@ describe("extractPasswordResetToken", () => {
   });
 });
 
-type Expected = { success: true; code: string } | { success: true; passwordResetToken: string } | string | null;
+type Expected =
+  | { success: true; code: string; state?: string }
+  | { success: true; passwordResetToken: string }
+  | { success: false; error: string; state: string }
+  | string
+  | null;
 
 const ctx = (decoded: string) => encodeURIComponent(decoded);
 
@@ -112,10 +117,20 @@ const ROUTES: Array<[string, string, Expected]> = [
     `tovanix://authcallback?context=${ctx(ctx(`password_reset_token=${RESET}&next=1`))}`,
     { success: true, passwordResetToken: RESET },
   ],
+  [
+    "state passed on with the code",
+    `tovanix://authcallback?code=${CODE}&state=st-1`,
+    { success: true, code: CODE, state: "st-1" },
+  ],
   ["error only", "tovanix://authcallback?error=access_denied", "access_denied"],
+  [
+    "state passed on with an error",
+    "tovanix://authcallback?error=access_denied&state=st-2",
+    { success: false, error: "access_denied", state: "st-2" },
+  ],
   ["no parameters", "tovanix://authcallback", NO_CODE_OR_RESET_TOKEN],
   ["empty code", "tovanix://authcallback?code=", NO_CODE_OR_RESET_TOKEN],
-  ["unrelated parameters", "tovanix://authcallback?state=xyz&foo=bar", NO_CODE_OR_RESET_TOKEN],
+  ["unrelated parameters", "tovanix://authcallback?foo=bar&bar=baz", NO_CODE_OR_RESET_TOKEN],
   ["malformed context", "tovanix://authcallback?context=%25E0%25A4%25A", NO_CODE_OR_RESET_TOKEN],
   ["reset link", `tovanix://reset-password?token=${RESET}`, { success: true, passwordResetToken: RESET }],
   ["reset link, path form", `tovanix:///Reset-Password?token=${RESET}`, { success: true, passwordResetToken: RESET }],
@@ -142,6 +157,8 @@ describe("handleProtocolCallback", () => {
     } else if (typeof expected === "string") {
       expect(pushed).toEqual([{ success: false, error: expected }]);
       expect(main.isVisible()).toBe(false);
+    } else if (!expected.success) {
+      expect(pushed).toEqual([expected]);
     } else {
       const message = "code" in expected ? expected : { ...expected, isPasswordReset: true };
       expect(pushed).toEqual([message]);

@@ -72,9 +72,9 @@ export function extractPasswordResetToken(context: string | null | undefined): s
 
 /** Every way a link can end; anything that is not one of the routes is "unknown". */
 export type DeepLink =
-  | { kind: "auth-code"; code: string }
+  | { kind: "auth-code"; code: string; state?: string }
   | { kind: "password-reset"; token: string }
-  | { kind: "auth-error"; error: string }
+  | { kind: "auth-error"; error: string; state?: string }
   | { kind: "oversized"; length: number }
   | { kind: "malformed" }
   | { kind: "unknown" };
@@ -104,15 +104,18 @@ export function parseDeepLink(text: string): DeepLink {
     const error = params.get("error");
     const context = params.get("context");
     const resetToken = extractPasswordResetToken(context);
+    const state = params.get("state") || undefined;
     shellLogger.log(`🔐 ${TAG} Sign-in callback:`, {
       code: present(code),
       error: present(error),
       context: present(context),
       passwordResetToken: present(resetToken),
+      state: present(state ?? null),
     });
-    if (code) return { kind: "auth-code", code };
+    const withState = state ? { state } : {};
+    if (code) return { kind: "auth-code", code, ...withState };
     if (resetToken) return { kind: "password-reset", token: resetToken };
-    return { kind: "auth-error", error: error || NO_CODE_OR_RESET_TOKEN };
+    return { kind: "auth-error", error: error || NO_CODE_OR_RESET_TOKEN, ...withState };
   }
 
   if (matchesRoute(url, "reset-password")) {
@@ -129,11 +132,11 @@ export function parseDeepLink(text: string): DeepLink {
 export function callbackMessageFor(link: DeepLink): AuthCallbackMessage | null {
   switch (link.kind) {
     case "auth-code":
-      return { success: true, code: link.code };
+      return { success: true, code: link.code, ...(link.state ? { state: link.state } : {}) };
     case "password-reset":
       return { success: true, passwordResetToken: link.token, isPasswordReset: true };
     case "auth-error":
-      return { success: false, error: link.error };
+      return { success: false, error: link.error, ...(link.state ? { state: link.state } : {}) };
     default:
       return null;
   }

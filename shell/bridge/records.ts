@@ -114,10 +114,11 @@ export interface TokenRecord {
   expiresAt: number;
 }
 
+/** `state` is passed on when the callback link carries one, so the page can match it to its own sign-in. */
 export type AuthCallbackMessage =
-  | { success: true; code: string }
+  | { success: true; code: string; state?: string }
   | { success: true; passwordResetToken: string; isPasswordReset: true }
-  | { success: false; error: string };
+  | { success: false; error: string; state?: string };
 
 export type SigningResultMessage =
   { success: true; source: "pandadoc_signing_completed" } | { success: false; source: "pandadoc_window_close" };

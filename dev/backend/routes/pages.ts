@@ -47,14 +47,17 @@ export function registerPages({ app, controls }: Registrar): void {
   routes.get(STAND_IN_PAGES.signIn, (c) => {
     const state = controls.state;
     const returned = c.req.query("state");
+    // A browser page cannot read a redirect to another scheme: the preview's stand-in bridge asks for JSON.
+    const toApp = (location: string) =>
+      c.req.header("accept")?.includes("application/json") ? c.json({ location }) : c.redirect(location, 302);
     const error = c.req.query("error");
     if (error) {
       const description = c.req.query("error_description") ?? "The user did not sign in";
-      return c.redirect(callbackUrl({ error, error_description: description, state: returned }), 302);
+      return toApp(callbackUrl({ error, error_description: description, state: returned }));
     }
     const user = state.findUser(c.req.query("user") ?? state.signInUserId);
     if (!user) return page("Sign-in failed", "<p>Unknown user.</p>", 400);
-    return c.redirect(callbackUrl({ code: issueSignInCode(state, user), state: returned }), 302);
+    return toApp(callbackUrl({ code: issueSignInCode(state, user), state: returned }));
   });
 
   routes.get(STAND_IN_PAGES.resetPassword, (c) => {
