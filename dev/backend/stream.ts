@@ -76,6 +76,8 @@ export function streamResponse(options: StreamOptions): Response {
       }
       if (options.breakAfter !== undefined && index >= options.breakAfter) {
         stop();
+        // Let the parts already handed to the server reach the socket before it goes.
+        await new Promise((resolve) => setImmediate(resolve));
         if (options.cut) options.cut();
         else controller.error(new Error("The stand-in cut the stream"));
         return;
@@ -95,6 +97,11 @@ export function streamResponse(options: StreamOptions): Response {
 
   return new Response(body, {
     status: 200,
-    headers: { "content-type": "text/plain; charset=utf-8", "cache-control": "no-cache" },
+    // Chunked from the start: the Node server then sends the head at once instead of reading ahead.
+    headers: {
+      "content-type": "text/plain; charset=utf-8",
+      "cache-control": "no-cache",
+      "transfer-encoding": "chunked",
+    },
   });
 }
