@@ -429,14 +429,18 @@ describe("export, import and stats", () => {
     });
   });
 
-  it.each(["not json", JSON.stringify({ files: 5 }), JSON.stringify({ files: null }), "[]", "null"])(
-    "refuses %s and changes nothing",
-    (text) => {
-      store.setState({ files: files(entry("a")) });
-      expect(state().importBucket(text)).toBe(false);
-      expect(Object.keys(state().files)).toEqual(["a"]);
-    },
-  );
+  it.each([
+    "not json",
+    JSON.stringify({ files: 5 }),
+    JSON.stringify({ files: null }),
+    "[]",
+    "null",
+    JSON.stringify({ files: { x: { id: "x", base64: "opfs://x", uploadedAt: 1 } } }),
+  ])("refuses %s and changes nothing", (text) => {
+    store.setState({ files: files(entry("a")) });
+    expect(state().importBucket(text)).toBe(false);
+    expect(Object.keys(state().files)).toEqual(["a"]);
+  });
 
   it("getStats answers zeros for an empty store and sums the entries otherwise", () => {
     expect(state().getStats()).toEqual({

@@ -1,10 +1,11 @@
+import { z } from "zod";
 import { create } from "zustand";
 import { persist } from "zustand/middleware";
 import { estimateBase64Size } from "../files/encoding";
 import { convertToPng, createThumbnail } from "../files/images";
 import { getTopicFileStore, type StoredTopicFile, type TopicFileStore } from "../files/topic-file-store";
 import { Logger, logDebug, logError } from "../logging/logger";
-import type { TopicFile } from "../records";
+import { type TopicFile, TopicFileSchema } from "../records";
 import { versionedJsonStorage } from "./persisted-storage";
 
 export const BUCKET_STORE_KEY = "healthcare-bucket-store";
@@ -86,6 +87,21 @@ const defaultDeps: BucketStoreDeps = {
   convertToPng: (dataUrl) => convertToPng(dataUrl),
   createThumbnail: (dataUrl) => createThumbnail(dataUrl),
 };
+
+const ImportedFilesSchema = z.record(
+  z.string(),
+  z.looseObject({
+    ...TopicFileSchema.shape,
+    localMetadata: z.looseObject({
+      fileSize: z.number(),
+      compressed: z.boolean(),
+      lastAccessed: z.number(),
+      sessionIds: z.array(z.string()),
+      thumbnail: z.string().optional(),
+      tags: z.array(z.string()).optional(),
+    }),
+  }),
+);
 
 export const isReference = (base64: string) => base64.startsWith(OPFS_REFERENCE_PREFIX);
 const sizeKb = (text: string) => Math.round(text.length / 1024);
@@ -434,6 +450,8 @@ export function createBucketStore(overrides: Partial<BucketStoreDeps> = {}) {
             if (typeof parsed !== "object" || parsed === null) return false;
             const { files, settings } = parsed as { files?: unknown; settings?: unknown };
             if (typeof files !== "object" || files === null || Array.isArray(files)) return false;
+            // Entries the other operations could not read would break every later start.
+            if (!ImportedFilesSchema.safeParse(files).success) return false;
             const next: Partial<BucketState> = { files: files as Record<string, StoredTopicFile> };
             if (typeof settings === "object" && settings !== null) {
               for (const key of Object.keys(DEFAULT_BUCKET_SETTINGS) as (keyof BucketSettings)[]) {
