@@ -2,8 +2,12 @@ import { signInGroup } from "./auth";
 import { externalLinksGroup, signingGroup, videoGroup } from "./aux-windows";
 import { IPC_CHANNELS } from "./bridge/channels";
 import type { RequestSpec } from "./bridge/ipc-table";
+import { screenCaptureGroup } from "./capture";
+import { displayGroup } from "./display";
 import { hotkeysGroup } from "./hotkeys";
 import { handle } from "./ipc";
+import { launchAtLoginGroup } from "./launch-at-login";
+import { networkGroup } from "./network";
 import type { ShellService } from "./service";
 import { windowControlGroup } from "./window-control";
 
@@ -28,14 +32,14 @@ function unavailable(name: string, group: Record<string, { kind: string }>): She
 /** Request groups in the order the service sets them up. */
 export const SHELL_GROUPS: ShellGroup[] = [
   windowControlGroup,
-  unavailable("screen capture", IPC_CHANNELS.SCREEN_CAPTURE),
-  unavailable("displays", IPC_CHANNELS.DISPLAY),
+  screenCaptureGroup,
+  displayGroup,
   hotkeysGroup,
   externalLinksGroup(),
   signInGroup,
   signingGroup(),
   videoGroup(),
-  unavailable("network", IPC_CHANNELS.NETWORK),
-  unavailable("launch at login", IPC_CHANNELS.SYSTEM),
+  networkGroup,
+  launchAtLoginGroup,
   unavailable("updates", IPC_CHANNELS.UPDATE),
 ];
