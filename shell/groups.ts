@@ -9,6 +9,7 @@ import { handle } from "./ipc";
 import { launchAtLoginGroup } from "./launch-at-login";
 import { networkGroup } from "./network";
 import type { ShellService } from "./service";
+import { updatesGroup } from "./updates";
 import { windowControlGroup } from "./window-control";
 
 export interface ShellGroup {
@@ -41,5 +42,5 @@ export const SHELL_GROUPS: ShellGroup[] = [
   videoGroup(),
   networkGroup,
   launchAtLoginGroup,
-  unavailable("updates", IPC_CHANNELS.UPDATE),
+  updatesGroup,
 ];
