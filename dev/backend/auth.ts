@@ -1,15 +1,11 @@
 import { SESSION_INVALID_ERROR, type TokenClaims, type User } from "../../client/core/records";
+import type { IssuedTokens } from "./control-types";
 import type { BackendState } from "./state";
 import { randomId, signJwt, verifyJwt } from "./tokens";
 
 // Sessions, rotating refresh tokens and expiring access tokens of the stand-in identity layer.
 
-export interface IssuedTokens {
-  accessToken: string;
-  refreshToken: string;
-  /** Unix seconds. */
-  expiresAt: number;
-}
+export type { IssuedTokens };
 
 export interface Failure {
   status: 400 | 401 | 403;

@@ -419,9 +419,11 @@ describe("test controls", () => {
 
 describe("command line", () => {
   it("prints the URL it listens on as its first line", async () => {
+    // Its own process group, so that stopping it also stops the processes npx starts under it.
     const child = spawn("npx", ["tsx", "dev/backend/cli.ts"], {
       cwd: process.cwd(),
       stdio: ["ignore", "pipe", "pipe"],
+      detached: true,
     });
     try {
       const line = await new Promise<string>((resolve, reject) => {
@@ -432,7 +434,7 @@ describe("command line", () => {
       expect(url).toBeDefined();
       expect((await fetch(`${url}/health`)).status).toBe(200);
     } finally {
-      child.kill("SIGTERM");
+      if (child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
     }
   }, 30_000);
 });

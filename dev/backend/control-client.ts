@@ -1,7 +1,6 @@
 import type { RouteKey } from "../../client/core/api/contract";
 import type { User } from "../../client/core/records";
-import type { IssuedTokens } from "./auth";
-import type { Injection, RecordedRequest } from "./controls";
+import type { Injection, IssuedTokens, RecordedRequest } from "./control-types";
 
 // The stand-in's test controls over HTTP, for tests whose backend runs outside their own process
 // (page-environment tests, end-to-end tests). Plain fetch, no Node.

@@ -1,63 +1,12 @@
 import type { RouteKey } from "../../client/core/api/contract";
 import type { User } from "../../client/core/records";
-import { type IssuedTokens, issueSignInCode, startSession, takeOverSessions } from "./auth";
+import { issueSignInCode, startSession, takeOverSessions } from "./auth";
+import type { Injection, IssuedTokens, RecordedRequest } from "./control-types";
 import type { BackendState, Organization, TokenLifetimes } from "./state";
 import { randomId } from "./tokens";
 
 // Test controls: injected replies, delays and stream faults, the request log, and shortcuts into the
 // identity layer. Tests reach them through startBackend() or the /__control routes.
-
-/** One piece of a streamed answer: answer text, or an event block written whole. */
-export type StreamPart = { text: string } | { event: string; data: unknown };
-
-export interface StreamScript {
-  /** Replaces the generated answer. */
-  parts?: StreamPart[];
-  /** Pause before each part after the first. */
-  chunkDelayMs?: number;
-  /** After this many parts the stream sends nothing more and never ends. */
-  stallAfter?: number;
-  /** After this many parts the connection is cut. */
-  breakAfter?: number;
-}
-
-export interface Injection {
-  /** "router.key" of the route, or "*" (the default) for every route. */
-  route?: RouteKey | "*";
-  /** Answer with this status (and `body`, else an error body for it) instead of the route's own answer. */
-  status?: number;
-  body?: unknown;
-  /** Answer 401 "session_invalid". */
-  sessionInvalid?: boolean;
-  /** Wait this long before the reply's head. */
-  delayMs?: number;
-  /** For the streamed answer: script its parts, timing and faults. */
-  stream?: StreamScript;
-  /** How many requests it applies to (default 1). */
-  times?: number;
-  /** Applies until cleared. */
-  persist?: boolean;
-}
-
-export interface RecordedRequest {
-  seq: number;
-  at: number;
-  route: RouteKey | null;
-  method: string;
-  /** Path without the query. */
-  path: string;
-  url: string;
-  query: Record<string, string>;
-  /** Lower-case names. */
-  headers: Record<string, string>;
-  /** Parsed JSON, raw text that is not JSON, a summary of a multipart form, or undefined. */
-  body: unknown;
-}
-
-export interface MultipartSummary {
-  fields: Record<string, string>;
-  files: { field: string; name: string; type: string; size: number }[];
-}
 
 interface ActiveInjection extends Injection {
   id: string;
@@ -87,6 +36,9 @@ export interface BackendControls {
   addOrganization(organization: Pick<Organization, "id" | "name"> & Partial<Organization>): Organization;
 }
 
+export type { Injection, MultipartSummary, RecordedRequest, StreamPart, StreamScript } from "./control-types";
+
+const REQUEST_LOG_LIMIT = 2000;
 const RESET_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 
 export class Controls implements BackendControls {
@@ -137,6 +89,8 @@ export class Controls implements BackendControls {
     request.seq = this.#seq;
     request.at = this.#state.now();
     this.#log.push(request);
+    // A long-running stand-in keeps only the latest requests.
+    if (this.#log.length > REQUEST_LOG_LIMIT) this.#log.splice(0, this.#log.length - REQUEST_LOG_LIMIT);
   }
 
   requests(filter: { route?: RouteKey; path?: string } = {}): RecordedRequest[] {
