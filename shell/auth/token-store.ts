@@ -49,16 +49,19 @@ class CorruptTokenFileError extends Error {
   }
 }
 
+/** Control characters or undecodable bytes: what garbage and encrypted bytes look like, never a token. */
+function looksBinary(text: string): boolean {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what marks binary content
+  return /[\u0000-\u0008\u000e-\u001f\u007f\ufffd]/.test(text);
+}
+
 /** Bytes that are readable text, as a plain token file holds; encrypted bytes never are. */
 function asPlainText(bytes: Buffer): string | null {
-  let text: string;
   try {
-    text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
   } catch {
     return null;
   }
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what marks binary content
-  return /[\u0000-\u0008\u000e-\u001f\u007f]/.test(text) ? null : text;
 }
 
 /**
@@ -151,6 +154,7 @@ export class TokenStore {
 
   private parse(text: string): TokenRecord | null {
     if (text.trim() === "") return null;
+    if (looksBinary(text)) throw new CorruptTokenFileError();
     // A record cut short is damage, not a token of the older single-token form.
     if (/^\s*[{[]/.test(text)) {
       let parsed: unknown;
