@@ -42,3 +42,10 @@ export function captureLogs(): { lines: string[]; text(): string } {
 export function openAuxWindows(main: BrowserWindowDouble): BrowserWindowDouble[] {
   return BrowserWindowDouble.getAllWindows().filter((win) => win !== main);
 }
+
+/** The one auxiliary window that is open now; fails the test when there is none. */
+export function onlyAuxWindow(main: BrowserWindowDouble): BrowserWindowDouble {
+  const [win] = openAuxWindows(main);
+  if (!win) throw new Error("no auxiliary window is open");
+  return win;
+}

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { captureLogs, type Harness, makeHarness, openAuxWindows } from "../../test/auth-window-harness";
+import { captureLogs, type Harness, makeHarness, onlyAuxWindow, openAuxWindows } from "../../test/auth-window-harness";
 import { type BrowserWindowDouble, WebContentsDouble } from "../../test/electron/windows";
 import { IPC_CHANNELS } from "../bridge/channels";
 import { INVALID_URL_FORMAT, ONLY_WEB_URLS } from "./common";
@@ -26,12 +26,6 @@ afterEach(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-function onlyWindow(): BrowserWindowDouble {
-  const [win] = openAuxWindows(harness.main);
-  if (!win) throw new Error("no window");
-  return win;
-}
-
 const loadedFile = (win: BrowserWindowDouble) => fileURLToPath(win.webContents.loadedUrls[0] ?? "");
 
 const openers = {
@@ -43,7 +37,7 @@ describe.each(Object.entries(openers))("the %s window", (kind, open) => {
   it("loads a private temporary page and removes it when the window closes", async () => {
     captureLogs();
     const answer = await open();
-    const win = onlyWindow();
+    const win = onlyAuxWindow(harness.main);
     expect(answer).toEqual({ success: true, windowId: win.id });
 
     const file = loadedFile(win);
@@ -59,7 +53,7 @@ describe.each(Object.entries(openers))("the %s window", (kind, open) => {
   it("removes its page when the page's process goes away", async () => {
     captureLogs();
     await open();
-    const win = onlyWindow();
+    const win = onlyAuxWindow(harness.main);
     const file = loadedFile(win);
     win.webContents.emit("render-process-gone", {}, { reason: "crashed", exitCode: 1 });
     expect(existsSync(file)).toBe(false);
@@ -71,7 +65,9 @@ describe.each(Object.entries(openers))("the %s window", (kind, open) => {
     await open();
     expect(harness.main.isVisible()).toBe(false);
     expect(harness.pushes(VISIBILITY)).toEqual([]);
-    expect(onlyWindow().webContents.attemptWindowOpen("https://example.com")).toEqual({ action: "deny" });
+    expect(onlyAuxWindow(harness.main).webContents.attemptWindowOpen("https://example.com")).toEqual({
+      action: "deny",
+    });
   });
 });
 
@@ -79,7 +75,7 @@ describe("the document window", () => {
   it("shows the given text under the given title and leaves the main window hidden after closing", async () => {
     captureLogs();
     await loadHtmlDoc(harness.service, folder, "<p>Prior auth ✓</p>", { title: "Letter", width: 600 });
-    const win = onlyWindow();
+    const win = onlyAuxWindow(harness.main);
     expect(win.options).toMatchObject({ title: "Letter", width: 600, height: 800 });
     expect(readFileSync(loadedFile(win), "utf8")).toBe("<p>Prior auth ✓</p>");
     win.close();
@@ -100,7 +96,7 @@ describe("the video window", () => {
       title: 'Intro <"Tovanix">',
       allow: "autoplay; fullscreen; picture-in-picture",
     });
-    const win = onlyWindow();
+    const win = onlyAuxWindow(harness.main);
     expect(win.options).toMatchObject({ width: 1280, height: 720, center: true, backgroundColor: "#000000" });
     const page = readFileSync(loadedFile(win), "utf8");
     expect(page).toContain("<title>Intro &lt;&quot;Tovanix&quot;&gt;</title>");

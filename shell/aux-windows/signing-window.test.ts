@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { captureLogs, type Harness, makeHarness, openAuxWindows } from "../../test/auth-window-harness";
+import { captureLogs, type Harness, makeHarness, onlyAuxWindow, openAuxWindows } from "../../test/auth-window-harness";
 import { type BrowserWindowDouble, WebContentsDouble } from "../../test/electron/windows";
 import { IPC_CHANNELS } from "../bridge/channels";
 import { openSigningWindow, SIGNING_AUTO_CLOSE_MS, SIGNING_URL_REFUSED } from "./signing-window";
@@ -96,7 +96,7 @@ describe("the signing window", () => {
       error: "ERR_CONNECTION_REFUSED",
     });
     expect(harness.main.isVisible()).toBe(true);
-    onlyWindow().close();
+    onlyAuxWindow(harness.main).close();
     expect(harness.pushes(RESULT)).toEqual([CLOSED]);
   });
 
@@ -121,9 +121,3 @@ describe("the signing window", () => {
     }
   });
 });
-
-function onlyWindow(): BrowserWindowDouble {
-  const [win] = openAuxWindows(harness.main);
-  if (!win) throw new Error("no window");
-  return win;
-}
