@@ -224,8 +224,20 @@ export function startShell(options: StartOptions = {}): ShellService | null {
     return null;
   }
   let service: ShellService | undefined;
+  // Links that arrive before the main window exists wait for it instead of being dropped.
+  const early: string[] = [];
+  let windowReady = false;
+  const route = (url: string) => {
+    if (windowReady && service) service.handleProtocolCallback(url);
+    else early.push(url);
+  };
+
   app.on("second-instance", (_event, commandLine) => {
-    if (service) handleSecondInstance(service, commandLine);
+    if (windowReady && service) handleSecondInstance(service, commandLine);
+    else {
+      const url = commandLine.find(isProtocolUrl);
+      if (url) early.push(url);
+    }
   });
   void initShellErrorReporting(settings.ERROR_REPORTING_DSN, settings.CONFIGURATION_MODE || "production");
 
@@ -237,16 +249,12 @@ export function startShell(options: StartOptions = {}): ShellService | null {
   app.on("open-url", (event, url) => {
     event.preventDefault();
     shellLogger.log("🔗 [PROTOCOL] Scheme URL received by open-url, length:", url.length);
-    service?.handleProtocolCallback(url);
+    route(url);
   });
-  if (platform === "win32") app.setAppUserModelId(APP_USER_MODEL_ID);
-
-  const ready = app.whenReady();
   if (platform === "win32") {
-    void ready.then(() => {
-      const url = argv.find(isProtocolUrl);
-      if (url) service?.handleProtocolCallback(url);
-    });
+    app.setAppUserModelId(APP_USER_MODEL_ID);
+    const url = argv.find(isProtocolUrl);
+    if (url) early.push(url);
   }
 
   const shellService = options.service ?? getShellService();
@@ -257,8 +265,13 @@ export function startShell(options: StartOptions = {}): ShellService | null {
   app.on("activate", () => handleActivate(shellService));
   app.on("before-quit", () => shellService.cleanup());
 
-  void ready
+  void app
+    .whenReady()
     .then(() => handleAppReady(shellService, paths, settings))
-    .catch((error: unknown) => shellLogger.error("❌ [MAIN] Start-up failed:", error));
+    .catch((error: unknown) => shellLogger.error("❌ [MAIN] Start-up failed:", error))
+    .finally(() => {
+      windowReady = true;
+      for (const url of early.splice(0)) shellService.handleProtocolCallback(url);
+    });
   return shellService;
 }

@@ -92,7 +92,9 @@ export function transparencyOf(win: BrowserWindow): boolean {
 export function describeUrl(url: string): string {
   try {
     const parsed = new URL(url);
-    return `${parsed.protocol}//${parsed.host}${parsed.pathname}`;
+    return parsed.host
+      ? `${parsed.protocol}//${parsed.host}${parsed.pathname}`
+      : `${parsed.protocol}${parsed.pathname}`;
   } catch {
     return `[unparsable URL, ${url.length} characters]`;
   }
