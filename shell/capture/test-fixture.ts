@@ -3,18 +3,21 @@ import { BrowserWindow, desktopCapturer, ipcMain, makeDisplay, screen, systemPre
 import type { CaptureSourceSpec } from "../../test/electron/desktop-capturer";
 import type { RequestSpec, ResultOf } from "../bridge/ipc-table";
 import { setSenderCheck } from "../ipc";
+import { shellLogger } from "../logger";
 import { ShellService } from "../service";
 import { setupScreenCaptureIPC, stopPermissionTimers } from "./index";
 
 export { desktopCapturer, makeDisplay, screen, systemPreferences };
 
-/** Fake timers and a trusting sender check around each test; no timer survives it. */
+/** Fake timers, a trusting sender check and a quiet log around each test; no timer survives it. */
 export function installCaptureTestHooks(): void {
   beforeEach(() => {
     vi.useFakeTimers();
     setSenderCheck(() => true);
+    for (const level of ["log", "warn", "error"] as const) vi.spyOn(shellLogger, level).mockImplementation(() => {});
   });
   afterEach(() => {
+    vi.restoreAllMocks();
     stopPermissionTimers();
     vi.useRealTimers();
     setSenderCheck(() => false);
