@@ -3,6 +3,7 @@ import { listRoutes, type RouteKey } from "../../client/core/api/contract";
 import { HealthStatusSchema } from "../../client/core/records";
 import { Controls } from "./controls";
 import { type BackendApp, type BackendEnv, fail, handle, type Registrar, recordRequests } from "./http";
+import { mountRawReplies } from "./raw-replies";
 import { registerAccessRoutes } from "./routes/access";
 import { registerAiRoutes } from "./routes/ai";
 import { registerAuthRoutes } from "./routes/auth";
@@ -65,6 +66,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
 
   recordRequests(app, controls, CONTROL_PREFIX);
   registerControlRoutes(registrar);
+  mountRawReplies(app, CONTROL_PREFIX);
 
   // Registered first so that their static paths win over the conversation path "/chat-history/:sessionId".
   for (const id of NOT_BUILT) {

@@ -1,5 +1,5 @@
 import type { ClientOptions } from "../api/pipeline";
-import { resolveDeps } from "../api/pipeline/transport";
+import { readAccessToken, resolveDeps } from "../api/pipeline/transport";
 import { API_BASE_URL } from "../config/settings";
 import type { AskExpertRequest } from "../records";
 
@@ -13,15 +13,7 @@ export function createStandbyAskExpert(options: ClientOptions = {}): StandbyAskE
   const deps = resolveDeps(options);
   const baseUrl = (options.baseUrl ?? API_BASE_URL).replace(/\/+$/, "");
   return async (body) => {
-    let token: string | null = null;
-    const auth = deps.getAuth();
-    if (auth) {
-      try {
-        token = await deps.getAccessToken(auth);
-      } catch (error) {
-        console.error("❌ [useAskExpert] Error getting access token:", error);
-      }
-    }
+    const token = await readAccessToken("useAskExpert", deps);
     const reply = await deps.fetch(`${baseUrl}/ai/ask-expert`, {
       method: "POST",
       headers: {

@@ -1,3 +1,4 @@
+import { vi } from "vitest";
 import { spawnBackend } from "../../../test-support/backend";
 
 // Client-side access to the stand-in backend's test controls, for the pipeline and cache tests.
@@ -39,6 +40,8 @@ export interface ControlledBackend {
   requests(route?: string): Promise<RecordedRequest[]>;
   issueTokens(user?: string): Promise<IssuedSession>;
   invalidateSessions(user?: string): Promise<void>;
+  /** The next request to `path` gets this text (not JSON) with the status. */
+  rawReply(path: string, status: number, text: string): Promise<void>;
 }
 
 export const TEST_USER = "user_admin";
@@ -72,5 +75,36 @@ export async function startControlledBackend(): Promise<ControlledBackend> {
     invalidateSessions: async (user = TEST_USER) => {
       await control("POST", "/session-invalid", { user });
     },
+    rawReply: async (path, status, text) => {
+      await control("POST", "/raw-replies", { path, status, text });
+    },
   };
+}
+
+// Captured before any test fakes the clock, so waiting for real I/O never depends on fake time.
+const realPause = globalThis.setTimeout.bind(globalThis);
+
+/** Waits a moment of real time, whatever the test did to the clock. */
+export const realMoment = (ms = 2) => new Promise<void>((resolve) => realPause(resolve, ms));
+
+/** Waits in real time until `ready` holds, e.g. until real I/O has armed a (fake) timer. */
+export async function untilReal(ready: () => boolean, limitMs = 5000): Promise<void> {
+  for (let waited = 0; !ready(); waited += 2) {
+    if (waited > limitMs) throw new Error("Timed out waiting in real time");
+    await realMoment();
+  }
+}
+
+/** Lets fake time run through every pending timer until the operation settles. */
+export async function settleWithFakeTime<T>(operation: Promise<T>): Promise<T> {
+  let settled = false;
+  const watched = operation.finally(() => {
+    settled = true;
+  });
+  watched.catch(() => {});
+  while (!settled) {
+    while (!settled && vi.getTimerCount() === 0) await realMoment();
+    if (!settled) await vi.advanceTimersToNextTimerAsync();
+  }
+  return watched;
 }

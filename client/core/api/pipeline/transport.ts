@@ -96,6 +96,18 @@ export interface SendHooks {
   logAuthorization: boolean;
 }
 
+/** The user's access token when the bridge offers its `auth` group; null without one or on a failure. */
+export async function readAccessToken(tag: string, deps: ResolvedDeps): Promise<string | null> {
+  const auth = deps.getAuth();
+  if (!auth) return null;
+  try {
+    return await deps.getAccessToken(auth);
+  } catch (error) {
+    console.error(`❌ [${tag}] Error getting access token:`, error);
+    return null;
+  }
+}
+
 /**
  * Token, authorization, multipart and time limit, then the request itself. The time limit covers
  * only the wait for the reply's head, never the reading of its body.
@@ -106,16 +118,7 @@ export async function sendWithLimit(
   deps: ResolvedDeps,
   hooks: SendHooks,
 ): Promise<SentRequest> {
-  let token: string | null = null;
-  const auth = deps.getAuth();
-  if (auth) {
-    try {
-      token = await deps.getAccessToken(auth);
-    } catch (error) {
-      console.error(`❌ [${tag}] Error getting access token:`, error);
-    }
-  }
-
+  const token = await readAccessToken(tag, deps);
   const headers: Record<string, string> = { ...request.headers };
   if (token) {
     headers.authorization = `Bearer ${token}`;
