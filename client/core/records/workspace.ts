@@ -222,8 +222,9 @@ export type SuggestionCache = z.output<typeof SuggestionCacheSchema>;
 // ---------------------------------------------------------------------------------------------
 // Feature feedback
 
-export const FeedbackRatingSchema = z.number().int().min(1).max(5);
-export type FeedbackRating = 1 | 2 | 3 | 4 | 5;
+/** An integer from 1 to 5. */
+export const FeedbackRatingSchema = z.literal([1, 2, 3, 4, 5]);
+export type FeedbackRating = z.output<typeof FeedbackRatingSchema>;
 
 export const FeedbackFeatureSchema = z.object({
   id: z.string(),
