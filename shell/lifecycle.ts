@@ -1,6 +1,10 @@
 import { app, globalShortcut, powerMonitor } from "electron";
+import { setupApplicationMenu } from "./app-menu";
+import { registerDefaultShortcut } from "./hotkeys";
 import { shellLogger } from "./logger";
 import type { ShellService } from "./service";
+import { setupTray } from "./tray";
+import { initializeUpdateService } from "./updates";
 
 /**
  * The pieces the service calls during start-up and shutdown that live in other modules (tray,
@@ -39,16 +43,16 @@ function missing(name: string): () => void {
 }
 
 export const SHELL_LIFECYCLE: ShellLifecycle = {
-  setupTray: missing("tray"),
-  registerDefaultShortcut: missing("default show/hide shortcut"),
+  setupTray: (service) => setupTray(service),
+  registerDefaultShortcut: (service) => registerDefaultShortcut(service),
   setupPowerMonitor: missing("power monitor"),
   removePowerListeners() {
     powerMonitor.removeAllListeners("suspend");
     powerMonitor.removeAllListeners("resume");
   },
-  initializeUpdateService: missing("update service"),
+  initializeUpdateService: (service) => void initializeUpdateService(service),
   handleProtocolCallback: missing("deep-link router"),
-  setupApplicationMenu: missing("application menu"),
+  setupApplicationMenu: (service) => setupApplicationMenu(service),
   releaseHotkeys(service) {
     for (const accelerator of service.registeredHotkeys) {
       try {
