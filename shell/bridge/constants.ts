@@ -19,19 +19,6 @@ export const SYSTEM_SETTINGS_URLS = {
   WINDOWS_PRIVACY: "ms-settings:privacy",
 } as const;
 
-/**
- * The show/hide shortcut the shell binds at start and the client stores until the user picks another.
- * Shell and client must agree on it, so it lives here.
- */
-export const DEFAULT_SHOW_HIDE_ACCELERATORS = {
-  MAC: "Command+Shift+Space",
-  OTHER: "Control+Shift+Space",
-} as const;
-
-export function defaultShowHideAccelerator(isMac: boolean): string {
-  return isMac ? DEFAULT_SHOW_HIDE_ACCELERATORS.MAC : DEFAULT_SHOW_HIDE_ACCELERATORS.OTHER;
-}
-
 /** The global show/hide shortcut until the user picks another; the client's default must match. */
 export const DEFAULT_SHOW_HIDE_SHORTCUTS = {
   MACOS: "Command+Shift+Space",

@@ -2,7 +2,7 @@ import { create } from "zustand";
 import { persist } from "zustand/middleware";
 import {
   type DisplayInfo,
-  defaultShowHideAccelerator,
+  defaultShowHideShortcut,
   type PermissionState,
   type PermissionStatus,
   type Rectangle,
@@ -79,7 +79,7 @@ export const DEFAULT_PREFERENCES: SystemPreferences = {
     thumbnailSize: { width: 320, height: 240 },
   },
   hotkeyConfig: {
-    mainShortcut: defaultShowHideAccelerator(isMacPlatform()),
+    mainShortcut: defaultShowHideShortcut(isMacPlatform() ? "darwin" : "other"),
     openSidebar: "CommandOrControl+Shift+H",
     newChat: "CommandOrControl+N",
     closeOverlay: "Escape",
