@@ -13,6 +13,8 @@ export class StandInShell {
   private readonly listeners = new Map<string, Set<EnvelopeListener>>();
   /** Every request the page made, for tests and for a person looking at the console. */
   readonly requests: Array<{ channel: string; args: unknown[] }> = [];
+  /** Test controls that groups add under their name; tests reach them through `window.__standInShell`. */
+  readonly controls: Record<string, unknown> = {};
 
   handle<S extends RequestSpec>(spec: S, handler: StandInHandler<S>): void {
     this.handlers.set(spec.name, handler as (...args: unknown[]) => unknown);

@@ -1,4 +1,10 @@
 import type { StandInShell } from "./core";
+import { installAuth } from "./groups/auth";
+import { installExternal } from "./groups/external";
+import { installHotkeys } from "./groups/hotkeys";
+import { installPandaDoc } from "./groups/panda-doc";
+import { installUpdate } from "./groups/update";
+import { installVideo } from "./groups/video";
 
 export interface StandInOptions {
   /** The stand-in backend's base URL (the sign-in page lives there). */
@@ -9,4 +15,11 @@ export interface StandInOptions {
 export type StandInGroup = (shell: StandInShell, options: StandInOptions) => void;
 
 /** Each group installs the answers of its channels; groups not listed answer a failure. */
-export const STAND_IN_GROUPS: StandInGroup[] = [];
+export const STAND_IN_GROUPS: StandInGroup[] = [
+  installHotkeys,
+  installUpdate,
+  installAuth,
+  installExternal,
+  installVideo,
+  installPandaDoc,
+];
