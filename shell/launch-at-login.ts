@@ -110,8 +110,8 @@ export function getLaunchAtLogin(deps: LaunchAtLoginDeps = launchAtLoginDeps()):
 }
 
 /** The first run turns launch at login on. */
-export function enableLaunchAtLogin(): void {
-  setLaunchAtLogin(true);
+export function enableLaunchAtLogin(deps: LaunchAtLoginDeps = launchAtLoginDeps()): void {
+  setLaunchAtLogin(true, deps);
 }
 
 export function setupSystemIPC(service: ShellService, overrides: Partial<LaunchAtLoginDeps> = {}): void {
