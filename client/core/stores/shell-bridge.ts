@@ -1,15 +1,11 @@
-import type { DesktopBridge } from "../../../shell/bridge/index";
+import { type LooseDesktopBridge, readDesktopBridge } from "../bridge/index";
 
-// Every group and member may be missing: outside the shell there is no bridge, and an older shell
-// may lack a member. Callers check what they use.
-type Loose<T> = { [K in keyof T]?: T[K] extends (...args: never[]) => unknown ? T[K] : Loose<T[K]> };
-export type LooseDesktopBridge = Loose<DesktopBridge>;
-
-/** The shell's bridge as the page sees it right now, or undefined outside the shell. */
+/**
+ * The shell's bridge as the page sees it right now, or undefined outside the shell. Any group or
+ * member may be missing; callers check what they use.
+ */
 export function getDesktopBridge(): LooseDesktopBridge | undefined {
-  if (typeof window === "undefined") return undefined;
-  const bridge = (window as unknown as { desktopBridge?: unknown }).desktopBridge;
-  return typeof bridge === "object" && bridge !== null ? (bridge as LooseDesktopBridge) : undefined;
+  return readDesktopBridge() ?? undefined;
 }
 
 /** The text of a failure, whatever was thrown. */

@@ -8,6 +8,7 @@ import {
   type Rectangle,
   SCREEN_PERMISSION_STATUS,
 } from "../../../shell/bridge/index";
+import { BRIDGE_UNAVAILABLE_MESSAGE } from "../bridge/index";
 import { Logger } from "../logging/logger";
 import type { Theme } from "../theme/theme-store";
 import { isMacPlatform, toAccelerator } from "./accelerators";
@@ -165,8 +166,6 @@ export type SystemSettingsStore = SystemSettingsState & SystemSettingsActions;
 type SavedSettings = Partial<Pick<SystemSettingsState, "preferences" | "defaultDisplayId" | "currentUser">> &
   Record<string, unknown>;
 
-export const SHELL_UNAVAILABLE_MESSAGE = "the desktop shell is not available";
-
 export function toAvailableDisplay(info: DisplayInfo): AvailableDisplay {
   return {
     id: String(info.id),
@@ -272,7 +271,7 @@ export const useSystemSettingsStore = create<SystemSettingsStore>()(
           const hotkeys = getDesktopBridge()?.hotkeys;
           const register = shortcutId === "show-hide" ? hotkeys?.updateShowHide : hotkeys?.updateNewChat;
           // Without the shell nothing would be registered; saying so beats a success that never took effect.
-          if (!register) throw new Error(SHELL_UNAVAILABLE_MESSAGE);
+          if (!register) throw new Error(BRIDGE_UNAVAILABLE_MESSAGE);
           await askShell(register(accelerator));
         } catch (shellError) {
           Logger.error("The shell refused the shortcut:", shellError);
