@@ -1,7 +1,7 @@
 import { app, BrowserWindow, screen } from "electron";
 import { IPC_CHANNELS } from "./bridge/channels";
 import type { LinuxDesktop } from "./bridge/records";
-import { WINDOW_DIMENSIONS } from "./bridge/window-sizes";
+import { isPositiveSize, TOGGLE_PUSH, toggleAction, widthLimits } from "./bridge/window-rules";
 import type { ShellGroup } from "./groups";
 import { failure, handle, unhandle } from "./ipc";
 import { shellLogger } from "./logger";
@@ -10,7 +10,6 @@ import type { ShellService } from "./service";
 
 const { WINDOW, DEV_TOOLS } = IPC_CHANNELS;
 
-const MAX_CONSTRAINED_HEIGHT = 2000;
 const NO_WINDOW = "Main window is not available";
 
 const ok = <Extra extends object>(extra?: Extra) => ({ success: true as const, ...(extra as Extra) });
@@ -23,10 +22,6 @@ export function detectLinuxDesktop(env: NodeJS.ProcessEnv): LinuxDesktop {
   if (joined.includes("gnome")) return "gnome";
   if (joined.includes("xfce")) return "xfce";
   return "unknown";
-}
-
-function isPositiveNumber(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value) && value > 0;
 }
 
 /** Work-area height of the display the window is on, or of the primary display. */
@@ -57,28 +52,29 @@ export function toggleWindowVisibility(service: ShellService): void {
     service.ensureMainWindow();
     return;
   }
-  const minimized = win.isMinimized();
-  if ((win.isVisible() && win.isFocused()) || minimized) {
-    if (service.platform === "win32") {
-      if (minimized) {
-        shellLogger.log("Toggle: Restoring minimized window");
-        win.restore();
-        win.focus();
-        service.push(WINDOW.VISIBILITY_CHANGED, { visible: true });
-      } else {
-        shellLogger.log("Toggle: Minimizing window (taskbar icon stays visible)");
-        win.minimize();
-        service.push(WINDOW.VISIBILITY_CHANGED, { visible: false });
-      }
-      return;
-    }
-    shellLogger.log("Toggle: Hiding window (always-on-top remains enabled)");
-    win.hide();
-    service.push(WINDOW.VISIBILITY_CHANGED, { visible: false });
-    return;
+  const action = toggleAction(
+    { visible: win.isVisible(), focused: win.isFocused(), minimized: win.isMinimized() },
+    service.platform,
+  );
+  switch (action) {
+    case "restore":
+      shellLogger.log("Toggle: Restoring minimized window");
+      win.restore();
+      win.focus();
+      break;
+    case "minimize":
+      shellLogger.log("Toggle: Minimizing window (taskbar icon stays visible)");
+      win.minimize();
+      break;
+    case "hide":
+      shellLogger.log("Toggle: Hiding window (always-on-top remains enabled)");
+      win.hide();
+      break;
+    case "capture-then-show":
+      shellLogger.log("Toggle: Window hidden - will capture screenshot and then show window");
+      break;
   }
-  shellLogger.log("Toggle: Window hidden - will capture screenshot and then show window");
-  service.push(WINDOW.VISIBILITY_CHANGED, { visible: true, shouldCapture: true, deferWindowShow: true });
+  service.push(WINDOW.VISIBILITY_CHANGED, TOGGLE_PUSH[action]);
 }
 
 /** Registers every window request. Each acts on the main window of the moment it is answered. */
@@ -124,7 +120,7 @@ export function setupWindowIPC(service: ShellService): void {
   handle(WINDOW.SET_CONTENT_SIZE, (_event, width, height) => {
     shellLogger.log(`Window content size change requested: ${width}x${height}`);
     try {
-      if (!isPositiveNumber(width) || !isPositiveNumber(height)) throw new Error("Invalid window size");
+      if (!isPositiveSize(width) || !isPositiveSize(height)) throw new Error("Invalid window size");
       const win = live();
       if (!win) throw new Error(NO_WINDOW);
       // A layout height never makes the window taller than its screen.
@@ -141,15 +137,14 @@ export function setupWindowIPC(service: ShellService): void {
   handle(WINDOW.SET_CONSTRAINTS, (_event, minWidth, maxWidth) => {
     shellLogger.log(`Window constraints change requested: minWidth=${minWidth}, maxWidth=${maxWidth}`);
     try {
-      if (!isPositiveNumber(minWidth) || !isPositiveNumber(maxWidth) || minWidth > maxWidth) {
-        throw new Error("Invalid width constraints");
-      }
       const win = live();
       if (!win) throw new Error(NO_WINDOW);
-      const [width = minWidth, height = 600] = win.getSize();
-      win.setMinimumSize(Math.round(minWidth), WINDOW_DIMENSIONS.HEIGHTS.EMPTY);
-      win.setMaximumSize(Math.round(maxWidth), MAX_CONSTRAINED_HEIGHT);
-      if (width < minWidth) win.setSize(Math.round(minWidth), height, false);
+      const [width, height = 600] = win.getSize();
+      const limits = widthLimits(minWidth, maxWidth, width);
+      if (!limits) throw new Error("Invalid width constraints");
+      win.setMinimumSize(...limits.minimumSize);
+      win.setMaximumSize(...limits.maximumSize);
+      if (limits.widenTo !== null) win.setSize(limits.widenTo, height, false);
       return ok({ minWidth, maxWidth });
     } catch (error) {
       shellLogger.error("Failed to set window constraints:", error);

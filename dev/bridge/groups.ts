@@ -5,6 +5,7 @@ import { installHotkeys } from "./groups/hotkeys";
 import { installPandaDoc } from "./groups/panda-doc";
 import { installUpdate } from "./groups/update";
 import { installVideo } from "./groups/video";
+import { installWindow } from "./groups/window";
 
 export interface StandInOptions {
   /** The stand-in backend's base URL (the sign-in page lives there). */
@@ -22,4 +23,5 @@ export const STAND_IN_GROUPS: StandInGroup[] = [
   installExternal,
   installVideo,
   installPandaDoc,
+  installWindow,
 ];
