@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { app, BrowserWindow, globalShortcut, ipcMain } from "../test/electron";
 import { IPC_CHANNELS } from "./bridge/channels";
-import { type HotkeyOptions, registerDefaultShortcut, setupHotkeyIPC, unregisterAllHotkeys } from "./hotkeys";
+import { type HotkeyOptions, registerDefaultShortcut, setupHotkeyIPC } from "./hotkeys";
 import { setSenderCheck } from "./ipc";
 import { ShellService } from "./service";
 
@@ -267,14 +267,14 @@ describe("a closed main window", () => {
 });
 
 describe("cleanup", () => {
-  it("releases every accelerator and drops the pending request for stored shortcuts", async () => {
+  it("cleanup releases every accelerator and drops the pending request for stored shortcuts", async () => {
     const { service, win, invoke } = startService({
       shortcutFor: (id) => (id === "new-chat" ? "Control+Shift+N" : null),
     });
     await invoke(HOTKEYS.REGISTER, "new-chat");
     await invoke(HOTKEYS.UPDATE_SHOW_HIDE, "Alt+Shift+K");
 
-    unregisterAllHotkeys(service);
+    service.cleanup();
     vi.advanceTimersByTime(5_000);
 
     expect(globalShortcut.heldCount()).toBe(0);

@@ -1,6 +1,6 @@
-import { app, globalShortcut, powerMonitor } from "electron";
+import { app, powerMonitor } from "electron";
 import { setupApplicationMenu } from "./app-menu";
-import { registerDefaultShortcut } from "./hotkeys";
+import { registerDefaultShortcut, unregisterAllHotkeys } from "./hotkeys";
 import { shellLogger } from "./logger";
 import type { ShellService } from "./service";
 import { setupTray } from "./tray";
@@ -53,16 +53,7 @@ export const SHELL_LIFECYCLE: ShellLifecycle = {
   initializeUpdateService: (service) => void initializeUpdateService(service),
   handleProtocolCallback: missing("deep-link router"),
   setupApplicationMenu: (service) => setupApplicationMenu(service),
-  releaseHotkeys(service) {
-    for (const accelerator of service.registeredHotkeys) {
-      try {
-        globalShortcut.unregister(accelerator);
-      } catch {
-        // One shortcut that will not let go must not keep the others.
-      }
-    }
-    service.registeredHotkeys.clear();
-  },
+  releaseHotkeys: (service) => unregisterAllHotkeys(service),
   enableLaunchAtLogin() {
     app.setLoginItemSettings({ openAtLogin: true });
   },

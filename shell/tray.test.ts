@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { app, BrowserWindow, type MenuItem, Tray } from "../test/electron";
 import { IPC_CHANNELS } from "./bridge/channels";
 import { ShellService } from "./service";
-import { destroyTray, setupTray, type TrayOptions } from "./tray";
+import { setupTray, type TrayOptions } from "./tray";
 
 const { HOTKEYS, WINDOW } = IPC_CHANNELS;
 
@@ -66,11 +66,11 @@ describe("the tray icon", () => {
     warn.mockRestore();
   });
 
-  it("keeps one icon when the main window is set up again, and goes when destroyed", () => {
+  it("keeps one icon when the main window is set up again, and goes at cleanup", () => {
     const { service, tray } = start("linux");
     setupTray(service, { toggle: vi.fn() });
     expect(Tray.all).toHaveLength(1);
-    destroyTray(service);
+    service.cleanup();
     expect(tray?.isDestroyed()).toBe(true);
     expect(service.tray).toBeNull();
   });

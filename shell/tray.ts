@@ -140,13 +140,3 @@ export function setupTray(service: ShellService, options: TrayOptions = {}): voi
     shellLogger.error("Failed to create tray icon:", error);
   }
 }
-
-/** Removes the tray icon (before quitting). */
-export function destroyTray(service: ShellService): void {
-  try {
-    if (service.tray && !service.tray.isDestroyed()) service.tray.destroy();
-  } catch (error) {
-    shellLogger.warn("⚠️ [TRAY] Error destroying the tray icon:", error);
-  }
-  service.tray = null;
-}
