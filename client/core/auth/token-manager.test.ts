@@ -1,29 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   type ControlledBackend,
   type IssuedSession,
   settleWithFakeTime,
-  startControlledBackend,
+  withStandInBackend,
 } from "../api/pipeline/test-backend";
 import { createMemoryAuth } from "./testing";
 import { type AuthGroup, TokenManager } from "./token-manager";
 
+const standIn = withStandInBackend();
 let backend: ControlledBackend;
 let session: IssuedSession;
 
-beforeAll(async () => {
-  backend = await startControlledBackend();
-});
-afterAll(async () => {
-  await backend.stop();
-});
-beforeEach(async () => {
-  await backend.reset();
-  session = await backend.issueTokens();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+beforeEach(() => {
+  ({ backend, session } = standIn);
 });
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryAuth, type MemoryAuth } from "../../auth/testing";
 import { TokenManager } from "../../auth/token-manager";
 import { STREAMING_HEADERS } from "../../records";
@@ -6,31 +6,15 @@ import type { ApiReply } from "../request";
 import { type ClientOptions, createGatewayClient, createVanillaClient } from "./clients";
 import { ApiError } from "./errors";
 import { createSessionHandler } from "./session";
-import {
-  type ControlledBackend,
-  type IssuedSession,
-  realMoment,
-  startControlledBackend,
-  untilReal,
-} from "./test-backend";
+import { type ControlledBackend, type IssuedSession, realMoment, untilReal, withStandInBackend } from "./test-backend";
 
+const standIn = withStandInBackend();
 let backend: ControlledBackend;
 let session: IssuedSession;
 
-beforeAll(async () => {
-  backend = await startControlledBackend();
-});
-afterAll(async () => {
-  await backend.stop();
-});
-beforeEach(async () => {
-  await backend.reset();
-  session = await backend.issueTokens();
+beforeEach(() => {
+  ({ backend, session } = standIn);
   for (const level of ["log", "warn", "error", "debug"] as const) vi.spyOn(console, level).mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const CLOSED_PORT = "http://127.0.0.1:9";

@@ -1,4 +1,4 @@
-import { vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { spawnBackend } from "../../../test-support/backend";
 
 // Client-side access to the stand-in backend's test controls, for the pipeline and cache tests.
@@ -107,4 +107,41 @@ export async function settleWithFakeTime<T>(operation: Promise<T>): Promise<T> {
     if (!settled) await vi.advanceTimersToNextTimerAsync();
   }
   return watched;
+}
+
+export interface StandInFixture {
+  /** The file's own stand-in backend, reset before each test. */
+  readonly backend: ControlledBackend;
+  /** A live session of the test user, issued afresh before each test. */
+  readonly session: IssuedSession;
+}
+
+/** Gives the test file its own stand-in backend with a fresh session per test, and real timers after each. */
+export function withStandInBackend(): StandInFixture {
+  let backend: ControlledBackend | undefined;
+  let session: IssuedSession | undefined;
+  beforeAll(async () => {
+    backend = await startControlledBackend();
+  });
+  afterAll(async () => {
+    await backend?.stop();
+  });
+  beforeEach(async () => {
+    await backend?.reset();
+    session = await backend?.issueTokens();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return {
+    get backend() {
+      if (!backend) throw new Error("The stand-in backend is not started yet");
+      return backend;
+    },
+    get session() {
+      if (!session) throw new Error("No session issued yet");
+      return session;
+    },
+  };
 }
