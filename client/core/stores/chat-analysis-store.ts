@@ -90,6 +90,13 @@ export const useChatAnalysisStore = create<ChatAnalysisStore>()((set, get) => {
     const sessions = withSession(get().sessions, sessionId, (session) => change(session, now), moveToFront);
     if (sessions) set({ sessions });
   };
+  /** As `update`, only when the session holds that message. */
+  const updateWithMessage = (
+    sessionId: string,
+    messageId: string,
+    change: (session: AnalysisSession, now: number) => AnalysisSession,
+    moveToFront: boolean,
+  ) => update(sessionId, (session, now) => (hasMessage(session, messageId) ? change(session, now) : null), moveToFront);
 
   return {
     sessions: [],
@@ -138,35 +145,29 @@ export const useChatAnalysisStore = create<ChatAnalysisStore>()((set, get) => {
     },
 
     updateMessage(sessionId, messageId, fields) {
-      update(
+      updateWithMessage(
         sessionId,
-        (session, now) => {
-          if (!hasMessage(session, messageId)) return null;
-          return {
-            ...session,
-            messages: session.messages.map((message) =>
-              message.id === messageId ? { ...message, ...fields } : message,
-            ),
-            updatedAt: now,
-            metadata: { ...session.metadata, lastActivity: now },
-          };
-        },
+        messageId,
+        (session, now) => ({
+          ...session,
+          messages: session.messages.map((message) => (message.id === messageId ? { ...message, ...fields } : message)),
+          updatedAt: now,
+          metadata: { ...session.metadata, lastActivity: now },
+        }),
         true,
       );
     },
 
     deleteMessage(sessionId, messageId) {
-      update(
+      updateWithMessage(
         sessionId,
-        (session, now) => {
-          if (!hasMessage(session, messageId)) return null;
-          return {
-            ...session,
-            messages: session.messages.filter((message) => message.id !== messageId),
-            updatedAt: now,
-            metadata: { ...session.metadata, totalMessages: Math.max(0, session.metadata.totalMessages - 1) },
-          };
-        },
+        messageId,
+        (session, now) => ({
+          ...session,
+          messages: session.messages.filter((message) => message.id !== messageId),
+          updatedAt: now,
+          metadata: { ...session.metadata, totalMessages: Math.max(0, session.metadata.totalMessages - 1) },
+        }),
         false,
       );
     },

@@ -227,202 +227,207 @@ function initialState(): SystemSettingsState {
 
 export const useSystemSettingsStore = create<SystemSettingsStore>()(
   persist(
-    (set, get) => ({
-      ...initialState(),
-
-      updateTheme(theme) {
-        set((state) => ({ preferences: { ...state.preferences, theme } }));
-        if (!hasPersistentStorage()) return;
-        // Looked up late: the theme module refers back to this one the same way.
-        import("../theme/theme-store")
-          .then(({ useThemeStore }) => useThemeStore.getState().setTheme(theme))
-          .catch((error: unknown) => Logger.warn("Could not sync theme with theme provider:", error));
-      },
-
-      updateCaptureOptions(options) {
-        set((state) => ({
-          preferences: { ...state.preferences, captureOptions: { ...state.preferences.captureOptions, ...options } },
-        }));
-      },
-
-      updateHotkeyConfig(config) {
-        set((state) => ({
-          preferences: { ...state.preferences, hotkeyConfig: { ...state.preferences.hotkeyConfig, ...config } },
-        }));
-      },
-
-      async updateSpecificShortcut(shortcutId, keys) {
-        let accelerator: string;
+    (set, get) => {
+      /** Asks the shell about the permission and stores the answer, or `failed` when the asking fails. */
+      async function askForPermission<T>(
+        ask: (() => Promise<T>) | undefined,
+        read: (answer: T) => PermissionStatus,
+        failed: PermissionStatus,
+        failureLine: string,
+      ): Promise<PermissionStatus> {
+        if (!ask) {
+          Logger.warn("Screen capture API not available");
+          return SCREEN_PERMISSION_STATUS.UNKNOWN;
+        }
+        let status: PermissionStatus;
         try {
-          accelerator = toAccelerator(keys);
+          status = read(await askShell(ask()));
         } catch (error) {
-          Logger.error("Failed to update shortcut:", error);
-          throw error;
+          Logger.error(failureLine, error);
+          status = failed;
         }
+        get().setScreenCapturePermission(status);
+        return status;
+      }
 
-        const snapshot = get().preferences;
-        const hotkeyConfig = { ...snapshot.hotkeyConfig };
-        if (shortcutId === "show-hide") hotkeyConfig.mainShortcut = accelerator;
-        else if (shortcutId === "new-chat") hotkeyConfig.newChat = accelerator;
-        else return;
-        set({ preferences: { ...snapshot, hotkeyConfig } });
+      return {
+        ...initialState(),
 
-        try {
-          const hotkeys = getDesktopBridge()?.hotkeys;
-          const register = shortcutId === "show-hide" ? hotkeys?.updateShowHide : hotkeys?.updateNewChat;
-          // Without the shell nothing would be registered; saying so beats a success that never took effect.
-          if (!register) throw new Error(BRIDGE_UNAVAILABLE_MESSAGE);
-          await askShell(register(accelerator));
-        } catch (shellError) {
-          Logger.error("The shell refused the shortcut:", shellError);
-          set({ preferences: snapshot });
-          const failure = new Error(`Failed to register shortcut: ${failureText(shellError)}`);
-          Logger.error("Failed to update shortcut:", failure);
-          throw failure;
-        }
-      },
+        updateTheme(theme) {
+          set((state) => ({ preferences: { ...state.preferences, theme } }));
+          if (!hasPersistentStorage()) return;
+          // Looked up late: the theme module refers back to this one the same way.
+          import("../theme/theme-store")
+            .then(({ useThemeStore }) => useThemeStore.getState().setTheme(theme))
+            .catch((error: unknown) => Logger.warn("Could not sync theme with theme provider:", error));
+        },
 
-      updateUIPreferences(ui) {
-        set((state) => ({ preferences: { ...state.preferences, ui: { ...state.preferences.ui, ...ui } } }));
-      },
+        updateCaptureOptions(options) {
+          set((state) => ({
+            preferences: { ...state.preferences, captureOptions: { ...state.preferences.captureOptions, ...options } },
+          }));
+        },
 
-      updatePrivacySettings(privacy) {
-        set((state) => ({
-          preferences: { ...state.preferences, privacy: { ...state.preferences.privacy, ...privacy } },
-        }));
-      },
+        updateHotkeyConfig(config) {
+          set((state) => ({
+            preferences: { ...state.preferences, hotkeyConfig: { ...state.preferences.hotkeyConfig, ...config } },
+          }));
+        },
 
-      resetPreferences() {
-        set({ preferences: DEFAULT_PREFERENCES });
-      },
-
-      setAvailableDisplays(displays) {
-        set({ availableDisplays: displays });
-      },
-
-      setDefaultDisplay(displayId) {
-        set({ defaultDisplayId: displayId });
-      },
-
-      async refreshDisplays() {
-        if (get().isLoading) return;
-        set({ isLoading: true, loadingMessage: "Refreshing displays..." });
-        try {
-          const getAll = getDesktopBridge()?.display?.getAllDisplays;
-          if (!getAll) throw new Error("Display API not available");
-          const displays = await loadDisplays(getAll);
-          const current = get().defaultDisplayId;
-          let defaultDisplayId = current;
-          // A chosen display that is still attached stays the default; only a vanished one is replaced.
-          if (current === undefined || !displays.some((display) => display.id === current)) {
-            defaultDisplayId = (displays.find((display) => display.display.primary) ?? displays[0])?.id ?? current;
+        async updateSpecificShortcut(shortcutId, keys) {
+          let accelerator: string;
+          try {
+            accelerator = toAccelerator(keys);
+          } catch (error) {
+            Logger.error("Failed to update shortcut:", error);
+            throw error;
           }
-          set({
-            availableDisplays: displays,
-            isLoading: false,
-            ...(defaultDisplayId !== current ? { defaultDisplayId } : {}),
-          });
-        } catch (error) {
-          Logger.error("Failed to refresh displays:", error);
-          set({
-            isLoading: false,
-            error: { message: "Failed to refresh displays", details: failureText(error), recoverable: true },
-          });
-        }
-      },
 
-      async initializeDefaultDisplay() {
-        const display = getDesktopBridge()?.display;
-        const getPrimary = display?.getPrimaryDisplay;
-        const getAll = display?.getAllDisplays;
-        if (!getPrimary || !getAll) {
-          Logger.warn("Display API not available for initialization");
-          return;
-        }
-        const { defaultDisplayId, availableDisplays } = get();
-        if (defaultDisplayId !== undefined && availableDisplays.length > 0) return;
-        try {
-          const [primary, displays] = await Promise.all([askShell(getPrimary()), loadDisplays(getAll)]);
-          const stored = get().defaultDisplayId;
-          const chosen =
-            stored !== undefined && displays.some((entry) => entry.id === stored)
-              ? stored
-              : primary?.id !== undefined
-                ? String(primary.id)
-                : displays[0]?.id;
-          set({ availableDisplays: displays, defaultDisplayId: chosen });
-        } catch (error) {
-          Logger.error("Failed to initialize default display:", error);
-        }
-      },
+          const snapshot = get().preferences;
+          const hotkeyConfig = { ...snapshot.hotkeyConfig };
+          if (shortcutId === "show-hide") hotkeyConfig.mainShortcut = accelerator;
+          else if (shortcutId === "new-chat") hotkeyConfig.newChat = accelerator;
+          else return;
+          set({ preferences: { ...snapshot, hotkeyConfig } });
 
-      setScreenCapturePermission(status) {
-        set({ screenCapturePermission: status, permissionLastChecked: Date.now() });
-      },
+          try {
+            const hotkeys = getDesktopBridge()?.hotkeys;
+            const register = shortcutId === "show-hide" ? hotkeys?.updateShowHide : hotkeys?.updateNewChat;
+            // Without the shell nothing would be registered; saying so beats a success that never took effect.
+            if (!register) throw new Error(BRIDGE_UNAVAILABLE_MESSAGE);
+            await askShell(register(accelerator));
+          } catch (shellError) {
+            Logger.error("The shell refused the shortcut:", shellError);
+            set({ preferences: snapshot });
+            const failure = new Error(`Failed to register shortcut: ${failureText(shellError)}`);
+            Logger.error("Failed to update shortcut:", failure);
+            throw failure;
+          }
+        },
 
-      async checkScreenCapturePermission() {
-        const check = getDesktopBridge()?.screenCapture?.checkPermissions;
-        if (!check) {
-          Logger.warn("Screen capture API not available");
-          return SCREEN_PERMISSION_STATUS.UNKNOWN;
-        }
-        try {
-          const status = toPermissionStatus(await askShell(check()));
-          get().setScreenCapturePermission(status);
-          return status;
-        } catch (error) {
-          Logger.error("Failed to check screen capture permission:", error);
-          get().setScreenCapturePermission(SCREEN_PERMISSION_STATUS.UNKNOWN);
-          return SCREEN_PERMISSION_STATUS.UNKNOWN;
-        }
-      },
+        updateUIPreferences(ui) {
+          set((state) => ({ preferences: { ...state.preferences, ui: { ...state.preferences.ui, ...ui } } }));
+        },
 
-      async requestScreenCapturePermission() {
-        const request = getDesktopBridge()?.screenCapture?.requestPermissions;
-        if (!request) {
-          Logger.warn("Screen capture API not available");
-          return SCREEN_PERMISSION_STATUS.UNKNOWN;
-        }
-        try {
-          const flags = await askShell(request());
-          const status = flags.screen ? SCREEN_PERMISSION_STATUS.GRANTED : SCREEN_PERMISSION_STATUS.DENIED;
-          get().setScreenCapturePermission(status);
-          return status;
-        } catch (error) {
-          Logger.error("Failed to request screen capture permission:", error);
-          get().setScreenCapturePermission(SCREEN_PERMISSION_STATUS.DENIED);
-          return SCREEN_PERMISSION_STATUS.DENIED;
-        }
-      },
+        updatePrivacySettings(privacy) {
+          set((state) => ({
+            preferences: { ...state.preferences, privacy: { ...state.preferences.privacy, ...privacy } },
+          }));
+        },
 
-      resetScreenCapturePermission() {
-        set({ screenCapturePermission: SCREEN_PERMISSION_STATUS.UNKNOWN, permissionLastChecked: undefined });
-      },
+        resetPreferences() {
+          set({ preferences: DEFAULT_PREFERENCES });
+        },
 
-      enterCaptureMode() {
-        set({ captureMode: true });
-      },
+        setAvailableDisplays(displays) {
+          set({ availableDisplays: displays });
+        },
 
-      exitCaptureMode() {
-        set({ captureMode: false, screenBounds: undefined });
-      },
+        setDefaultDisplay(displayId) {
+          set({ defaultDisplayId: displayId });
+        },
 
-      setScreenBounds(bounds) {
-        set({ screenBounds: bounds });
-      },
+        async refreshDisplays() {
+          if (get().isLoading) return;
+          set({ isLoading: true, loadingMessage: "Refreshing displays..." });
+          try {
+            const getAll = getDesktopBridge()?.display?.getAllDisplays;
+            if (!getAll) throw new Error("Display API not available");
+            const displays = await loadDisplays(getAll);
+            const current = get().defaultDisplayId;
+            let defaultDisplayId = current;
+            // A chosen display that is still attached stays the default; only a vanished one is replaced.
+            if (current === undefined || !displays.some((display) => display.id === current)) {
+              defaultDisplayId = (displays.find((display) => display.display.primary) ?? displays[0])?.id ?? current;
+            }
+            set({
+              availableDisplays: displays,
+              isLoading: false,
+              ...(defaultDisplayId !== current ? { defaultDisplayId } : {}),
+            });
+          } catch (error) {
+            Logger.error("Failed to refresh displays:", error);
+            set({
+              isLoading: false,
+              error: { message: "Failed to refresh displays", details: failureText(error), recoverable: true },
+            });
+          }
+        },
 
-      setLoading(isLoading, message) {
-        set(message === undefined ? { isLoading } : { isLoading, loadingMessage: message });
-      },
+        async initializeDefaultDisplay() {
+          const display = getDesktopBridge()?.display;
+          const getPrimary = display?.getPrimaryDisplay;
+          const getAll = display?.getAllDisplays;
+          if (!getPrimary || !getAll) {
+            Logger.warn("Display API not available for initialization");
+            return;
+          }
+          const { defaultDisplayId, availableDisplays } = get();
+          if (defaultDisplayId !== undefined && availableDisplays.length > 0) return;
+          try {
+            const [primary, displays] = await Promise.all([askShell(getPrimary()), loadDisplays(getAll)]);
+            const stored = get().defaultDisplayId;
+            const chosen =
+              stored !== undefined && displays.some((entry) => entry.id === stored)
+                ? stored
+                : primary?.id !== undefined
+                  ? String(primary.id)
+                  : displays[0]?.id;
+            set({ availableDisplays: displays, defaultDisplayId: chosen });
+          } catch (error) {
+            Logger.error("Failed to initialize default display:", error);
+          }
+        },
 
-      setError(error) {
-        set({ error });
-      },
+        setScreenCapturePermission(status) {
+          set({ screenCapturePermission: status, permissionLastChecked: Date.now() });
+        },
 
-      clearError() {
-        set({ error: undefined });
-      },
-    }),
+        checkScreenCapturePermission: () =>
+          askForPermission(
+            getDesktopBridge()?.screenCapture?.checkPermissions,
+            toPermissionStatus,
+            SCREEN_PERMISSION_STATUS.UNKNOWN,
+            "Failed to check screen capture permission:",
+          ),
+
+        requestScreenCapturePermission: () =>
+          askForPermission(
+            getDesktopBridge()?.screenCapture?.requestPermissions,
+            (flags) => (flags.screen ? SCREEN_PERMISSION_STATUS.GRANTED : SCREEN_PERMISSION_STATUS.DENIED),
+            SCREEN_PERMISSION_STATUS.DENIED,
+            "Failed to request screen capture permission:",
+          ),
+
+        resetScreenCapturePermission() {
+          set({ screenCapturePermission: SCREEN_PERMISSION_STATUS.UNKNOWN, permissionLastChecked: undefined });
+        },
+
+        enterCaptureMode() {
+          set({ captureMode: true });
+        },
+
+        exitCaptureMode() {
+          set({ captureMode: false, screenBounds: undefined });
+        },
+
+        setScreenBounds(bounds) {
+          set({ screenBounds: bounds });
+        },
+
+        setLoading(isLoading, message) {
+          set(message === undefined ? { isLoading } : { isLoading, loadingMessage: message });
+        },
+
+        setError(error) {
+          set({ error });
+        },
+
+        clearError() {
+          set({ error: undefined });
+        },
+      };
+    },
     {
       name: SYSTEM_SETTINGS_STORAGE_KEY,
       version: SYSTEM_SETTINGS_VERSION,
