@@ -3,6 +3,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { app, BrowserWindow, protocol, screen } from "electron";
 import { IPC_CHANNELS } from "./bridge/channels";
+import { isProtocolUrl } from "./deep-links";
 import { initShellErrorReporting } from "./error-reporting";
 import { APP_SCHEME, buildContentSecurityPolicy, installFileServer } from "./file-server";
 import { setSenderCheck } from "./ipc";
@@ -21,22 +22,10 @@ import { type ShellSettings, shellSettings } from "./settings";
 import { createSenderCheck } from "./trusted-sender";
 import { installAllClosedRule, installCloseRule, setupWidgetTestToolsIPC } from "./window-control";
 
+export { isProtocolUrl, normalizeProtocolUrl } from "./deep-links";
 export { supportsWindowTransparency } from "./main-window";
 
 export const FIRST_RUN_MARKER = ".first-run-complete";
-
-export function isProtocolUrl(text: string): boolean {
-  return typeof text === "string" && text.toLowerCase().startsWith("tovanix:");
-}
-
-/** "tovanix:/x" (a single slash, any letter case) becomes "tovanix://x"; anything else is unchanged. */
-export function normalizeProtocolUrl(text: string): string {
-  const lower = text.toLowerCase();
-  if (lower.startsWith("tovanix:/") && !lower.startsWith("tovanix://")) {
-    return `tovanix://${text.slice("tovanix:".length).replace(/^\/+/, "")}`;
-  }
-  return text;
-}
 
 /** True exactly once: when the marker is absent it is written. Any failure answers false. */
 export function checkFirstRun(
@@ -112,7 +101,7 @@ export async function handleAppReady(service: ShellService, paths: ShellPaths, s
   createMainWindow(service, paths);
   if (checkFirstRun()) {
     try {
-      await service.lifecycle.enableLaunchAtLogin();
+      await service.lifecycle.enableLaunchAtLogin(service);
       shellLogger.log("🚀 [MAIN] First run detected - Launch on startup enabled by default");
     } catch (error) {
       shellLogger.error("❌ [MAIN] Failed to set launch on startup: ", error);

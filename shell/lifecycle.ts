@@ -1,15 +1,16 @@
-import { app, powerMonitor } from "electron";
 import { setupApplicationMenu } from "./app-menu";
+import { handleProtocolCallback } from "./deep-links";
 import { registerDefaultShortcut, unregisterAllHotkeys } from "./hotkeys";
+import { enableLaunchAtLogin, launchAtLoginDeps } from "./launch-at-login";
 import { shellLogger } from "./logger";
+import { removePowerListeners, setupPowerMonitor } from "./power";
 import type { ShellService } from "./service";
 import { setupTray } from "./tray";
 import { initializeUpdateService } from "./updates";
 
 /**
  * The pieces the service calls during start-up and shutdown that live in other modules (tray,
- * shortcuts, power, updates, deep links, menu, login item). Each entry is replaced by its owner's
- * real function; until then it says once that it is missing.
+ * shortcuts, power, updates, deep links, menu, login item). Tests hand in their own.
  */
 export interface ShellLifecycle {
   /** Creates the tray icon and its menu; keeps it in `service.tray`. */
@@ -29,32 +30,22 @@ export interface ShellLifecycle {
   /** Releases every accelerator in `service.registeredHotkeys` (a failing one is skipped) and empties it. */
   releaseHotkeys(service: ShellService): void;
   /** Turns launch at login on (first run). */
-  enableLaunchAtLogin(): void | Promise<void>;
-}
-
-const reported = new Set<string>();
-
-function missing(name: string): () => void {
-  return () => {
-    if (reported.has(name)) return;
-    reported.add(name);
-    shellLogger.warn(`⚠️ [SHELL] ${name} is not wired into this build`);
-  };
+  enableLaunchAtLogin(service: ShellService): void | Promise<void>;
 }
 
 export const SHELL_LIFECYCLE: ShellLifecycle = {
   setupTray: (service) => setupTray(service),
   registerDefaultShortcut: (service) => registerDefaultShortcut(service),
-  setupPowerMonitor: missing("power monitor"),
-  removePowerListeners() {
-    powerMonitor.removeAllListeners("suspend");
-    powerMonitor.removeAllListeners("resume");
+  setupPowerMonitor: (service) => setupPowerMonitor(service),
+  removePowerListeners: (service) => removePowerListeners(service),
+  initializeUpdateService(service) {
+    initializeUpdateService(service).catch((error: unknown) => {
+      shellLogger.error("❌ [UPDATER] Update service could not start:", error);
+    });
   },
-  initializeUpdateService: (service) => void initializeUpdateService(service),
-  handleProtocolCallback: missing("deep-link router"),
+  handleProtocolCallback: (service, url) => handleProtocolCallback(service, url),
   setupApplicationMenu: (service) => setupApplicationMenu(service),
   releaseHotkeys: (service) => unregisterAllHotkeys(service),
-  enableLaunchAtLogin() {
-    app.setLoginItemSettings({ openAtLogin: true });
-  },
+  enableLaunchAtLogin: (service) =>
+    enableLaunchAtLogin(launchAtLoginDeps({ platform: service.platform, env: service.env })),
 };
