@@ -41,6 +41,9 @@ export default defineConfig({
           include: ["client/**/*.test.{ts,tsx}", "dev/bridge/**/*.test.ts"],
           setupFiles: ["client/test-setup.ts"],
           globalSetup: ["test/backend-launcher.ts"],
+          // Page-environment modules do not get compile-time replacements here; the set-up file
+          // installs the same table as a global instead.
+          provide: { buildSettings: TEST_BUILD_SETTINGS },
         },
       },
       {

@@ -6,6 +6,7 @@ import { type RunningBackend, startBackend } from "../dev/backend/server";
 declare module "vitest" {
   export interface ProvidedContext {
     backendLauncherUrl: string;
+    buildSettings: string;
   }
 }
 
