@@ -146,6 +146,16 @@ describe("push", () => {
     expect(second.webContents.sentOn(NETWORK.ONLINE.name)).toEqual([[{ timestamp: 1 }]]);
   });
 
+  it("initialising the same window again keeps delivering to its loaded page", () => {
+    const { service } = make();
+    const win = new BrowserWindow();
+    service.initialize(win as never);
+    win.webContents.finishLoad();
+    service.initialize(win as never);
+    service.push(NETWORK.ONLINE, { timestamp: 3 });
+    expect(win.webContents.sentOn(NETWORK.ONLINE.name)).toEqual([[{ timestamp: 3 }]]);
+  });
+
   it("drops pushes without a live main window", () => {
     const { service } = make();
     expect(service.push(NETWORK.ONLINE, { timestamp: 1 })).toBe(false);

@@ -40,7 +40,7 @@ export class ShellService {
   readonly env: NodeJS.ProcessEnv;
   readonly argv: readonly string[];
   readonly lifecycle: ShellLifecycle;
-  private readonly development: boolean | undefined;
+  private development: boolean | undefined;
 
   // Pushes wait here until the page has loaded, then go out in order.
   private pageLoaded = false;
@@ -58,7 +58,8 @@ export class ShellService {
 
   /** Whether this is a development run: decided once per service. */
   get isDevelopment(): boolean {
-    return this.development ?? isDevelopmentRun();
+    this.development ??= isDevelopmentRun();
+    return this.development;
   }
 
   /** The main window while it exists and is not destroyed. */
@@ -127,8 +128,8 @@ export class ShellService {
 
   /** Takes the main window and sets up everything that acts on it. Safe to run again for a new window. */
   initialize(window: BrowserWindow): void {
+    if (this.mainWindow !== window) this.watchPageLoad(window);
     this.mainWindow = window;
-    this.watchPageLoad(window);
 
     this.tokenFilePath = join(app.getPath("userData"), TOKEN_FILE_NAME);
     shellLogger.log("📁 [SHELL] User data folder:", app.getPath("userData"));
