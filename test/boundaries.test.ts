@@ -63,6 +63,11 @@ describe("import boundaries", () => {
       "client/core/probe.ts",
       'import { HOTKEY_EVENT_IDS } from "../../shell/bridge/constants";',
     ],
+    [
+      "client uses the bridge index",
+      "client/core/probe.ts",
+      'import type { DesktopBridge } from "../../shell/bridge";',
+    ],
     ["shell uses electron", "shell/probe.ts", 'import { app } from "electron";'],
     ["preload uses electron", "shell/bridge/preload.ts", 'import { ipcRenderer } from "electron";'],
   ])("allows: %s", (_name, file, line) => {
