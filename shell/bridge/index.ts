@@ -3,5 +3,5 @@ export * from "./channels";
 export * from "./constants";
 export type * from "./ipc-table";
 export type * from "./records";
-export * from "./window-sizes";
 export type { BridgeTransport, DesktopBridge, EnvelopeListener, Unsubscribe } from "./surface";
+export * from "./window-sizes";
