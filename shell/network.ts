@@ -1,7 +1,8 @@
 import { networkInterfaces as osNetworkInterfaces } from "node:os";
 import { net } from "electron";
 import { IPC_CHANNELS } from "./bridge/channels";
-import type { ConnectionStatus, ConnectivityTestResult, NetworkInfo, NetworkInterfaceInfo } from "./bridge/records";
+import { type ConnectivityDeps, runConnectivityTest } from "./bridge/connectivity";
+import type { ConnectionStatus, NetworkInfo, NetworkInterfaceInfo } from "./bridge/records";
 import type { ShellGroup } from "./groups";
 import { handle } from "./ipc";
 import { shellLogger } from "./logger";
@@ -9,19 +10,11 @@ import type { ShellService } from "./service";
 
 const { NETWORK } = IPC_CHANNELS;
 
-export const DEFAULT_TEST_TIMEOUT_MS = 5_000;
-export const MIN_TEST_TIMEOUT_MS = 100;
-export const MAX_TEST_TIMEOUT_MS = 60_000;
-
 type InterfaceTable = ReturnType<typeof osNetworkInterfaces>;
 
-export interface NetworkDeps {
+export interface NetworkDeps extends Pick<ConnectivityDeps, "fetch" | "startTimer" | "now"> {
   isOnline(): boolean;
-  fetch(url: string, init: RequestInit): Promise<Response>;
   networkInterfaces(): InterfaceTable;
-  /** Starts the test's time limit; answers how to cancel it. */
-  startTimer(ms: number, onTimeout: () => void): () => void;
-  now(): number;
 }
 
 export function networkDeps(overrides: Partial<NetworkDeps> = {}): NetworkDeps {
@@ -111,86 +104,13 @@ export function getConnectionStatus(service: ShellService, deps: NetworkDeps): C
   }
 }
 
-/** Origin and path only: a query can carry codes or signatures. */
-export function describeUrl(url: URL): string {
-  return `${url.origin}${url.pathname}`;
-}
-
-function clampTimeout(timeoutMs: unknown): number {
-  if (typeof timeoutMs !== "number" || !Number.isFinite(timeoutMs)) return DEFAULT_TEST_TIMEOUT_MS;
-  return Math.min(Math.max(Math.round(timeoutMs), MIN_TEST_TIMEOUT_MS), MAX_TEST_TIMEOUT_MS);
-}
-
-function webUrl(text: unknown): URL {
-  if (typeof text !== "string") throw new Error("Invalid URL");
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error("Invalid URL");
-  }
-  if (url.protocol !== "http:" && url.protocol !== "https:") {
-    throw new Error("Invalid URL: Only http and https protocols are allowed");
-  }
-  return url;
-}
-
-/**
- * One GET to the page's URL: the first of the answer, the request's error and the time limit
- * decides; the time limit aborts the request so that no late answer counts. The body is never read.
- */
-export async function testConnectivity(
-  rawUrl: unknown,
-  timeoutMs: unknown,
-  deps: NetworkDeps,
-): Promise<ConnectivityTestResult> {
-  let url: URL;
-  let limit: number;
-  try {
-    url = webUrl(rawUrl);
-    limit = clampTimeout(timeoutMs);
-  } catch (error) {
-    shellLogger.error("Failed to test network connectivity:", error);
-    return { success: false, error: messageOf(error, "Unknown network error"), timestamp: deps.now() };
-  }
-
-  shellLogger.log("[Network] Testing connectivity to: ", describeUrl(url));
-  const controller = new AbortController();
-  return new Promise<ConnectivityTestResult>((resolve) => {
-    let settled = false;
-    const settle = (result: ConnectivityTestResult) => {
-      if (settled) return false;
-      settled = true;
-      cancelTimer();
-      resolve(result);
-      return true;
-    };
-    const cancelTimer = deps.startTimer(limit, () => {
-      if (settle({ success: false, error: "Request timeout", timestamp: deps.now() })) controller.abort();
-    });
-    let request: Promise<Response>;
-    try {
-      request = deps.fetch(url.href, { method: "GET", signal: controller.signal, redirect: "follow" });
-    } catch (error) {
-      shellLogger.error("Failed to test network connectivity:", error);
-      settle({ success: false, error: messageOf(error, "Unknown network error"), timestamp: deps.now() });
-      return;
-    }
-    request.then(
-      (response) => {
-        // Not reading the body; let the connection go.
-        response.body?.cancel().catch(() => {});
-        const success = response.status >= 200 && response.status <= 299;
-        if (settled) return;
-        shellLogger.log(`[Network] Response: ${response.status}, Success: ${success}`);
-        settle({ success, statusCode: response.status, timestamp: deps.now() });
-      },
-      (error) => {
-        if (settled) return;
-        shellLogger.error("[Network] Request error:", error);
-        settle({ success: false, error: messageOf(error, "Unknown network error"), timestamp: deps.now() });
-      },
-    );
+export function testConnectivity(rawUrl: unknown, timeoutMs: unknown, deps: NetworkDeps) {
+  return runConnectivityTest(rawUrl, timeoutMs, {
+    fetch: deps.fetch,
+    startTimer: deps.startTimer,
+    now: deps.now,
+    log: (...values) => shellLogger.log(...values),
+    error: (...values) => shellLogger.error(...values),
   });
 }
 

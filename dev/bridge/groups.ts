@@ -1,8 +1,13 @@
 import type { StandInShell } from "./core";
 import { installAuth } from "./groups/auth";
+import { installScreenCapture } from "./groups/capture";
+import { installDisplay } from "./groups/display";
 import { installExternal } from "./groups/external";
 import { installHotkeys } from "./groups/hotkeys";
+import { installNetwork } from "./groups/network";
 import { installPandaDoc } from "./groups/panda-doc";
+import { installPower } from "./groups/power";
+import { installSystem } from "./groups/system";
 import { installUpdate } from "./groups/update";
 import { installVideo } from "./groups/video";
 import { installWindow } from "./groups/window";
@@ -24,4 +29,9 @@ export const STAND_IN_GROUPS: StandInGroup[] = [
   installVideo,
   installPandaDoc,
   installWindow,
+  installScreenCapture,
+  installDisplay,
+  installNetwork,
+  installPower,
+  installSystem,
 ];

@@ -28,6 +28,9 @@ export interface WindowControls {
   blur(): void;
   /** The show/hide shortcut or the tray, as in the shell. */
   toggle(): void;
+  /** The shell hides and shows the window by itself around a quick capture. */
+  hide(): void;
+  show(): void;
 }
 
 const ok = <Extra extends object>(extra?: Extra) => ({ success: true as const, ...(extra as Extra) });
@@ -116,6 +119,12 @@ export function installWindow(shell: StandInShell, options: StandInOptions): voi
       win.focused = false;
     },
     toggle,
+    hide: () => {
+      if (isVisible()) Object.assign(win, { visible: false, focused: false });
+    },
+    show: () => {
+      if (!isVisible()) Object.assign(win, { visible: true, minimized: false, focused: true });
+    },
   };
   shell.controls.window = controls;
 }
