@@ -120,9 +120,9 @@ export function setupSystemIPC(service: ShellService, overrides: Partial<LaunchA
   handle(SYSTEM.SET_LAUNCH_ON_STARTUP, (_event, enabled) => {
     if (typeof enabled !== "boolean") return failure(null, "Invalid launch on startup flag");
     try {
-      shellLogger.log("🚀 [SYSTEM] Setting launch on startup: ", enabled);
+      shellLogger.log("🚀 [SYSTEM] Setting launch on startup:", enabled);
       setLaunchAtLogin(enabled, deps);
-      shellLogger.log("✅ [SYSTEM] Launch on startup set to: ", enabled);
+      shellLogger.log("✅ [SYSTEM] Launch on startup set to:", enabled);
       return { success: true as const };
     } catch (error) {
       shellLogger.error("❌ [SYSTEM] Failed to set launch on startup:", error);
@@ -133,7 +133,7 @@ export function setupSystemIPC(service: ShellService, overrides: Partial<LaunchA
   handle(SYSTEM.GET_LAUNCH_ON_STARTUP, () => {
     try {
       const enabled = getLaunchAtLogin(deps);
-      shellLogger.log("🔍 [SYSTEM] Launch on startup status: ", enabled);
+      shellLogger.log("🔍 [SYSTEM] Launch on startup status:", enabled);
       return { success: true as const, enabled };
     } catch (error) {
       shellLogger.error("❌ [SYSTEM] Failed to get launch on startup status:", error);

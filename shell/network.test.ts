@@ -141,7 +141,7 @@ describe("connectivity test against a loopback server", () => {
 
     await invoke(NETWORK.TEST_CONNECTIVITY, `${base}/ok?code=secret-code&token=abc#frag`);
 
-    expect(shellLogger.log).toHaveBeenCalledWith("[Network] Testing connectivity to: ", `${base}/ok`);
+    expect(shellLogger.log).toHaveBeenCalledWith("[Network] Testing connectivity to:", `${base}/ok`);
     const logged = JSON.stringify(vi.mocked(shellLogger.log).mock.calls);
     expect(logged).not.toContain("secret-code");
   });

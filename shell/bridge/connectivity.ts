@@ -63,7 +63,7 @@ export async function runConnectivityTest(
   }
   const limit = clampTestTimeout(timeoutMs);
 
-  deps.log("[Network] Testing connectivity to: ", describeUrl(url));
+  deps.log("[Network] Testing connectivity to:", describeUrl(url));
   const controller = new AbortController();
   return new Promise<ConnectivityTestResult>((resolve) => {
     let settled = false;

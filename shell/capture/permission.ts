@@ -39,7 +39,7 @@ export async function requestPermissions(deps: CaptureDeps): Promise<PermissionF
   if (deps.platform === "darwin") {
     try {
       const initial = deps.getScreenAccessStatus();
-      shellLogger.log("🔐 Initial screen permission status: ", initial);
+      shellLogger.log("🔐 Initial screen permission status:", initial);
       if (initial !== GRANTED) {
         const sources = await deps.getSources({
           types: ["screen", "window"],
@@ -53,7 +53,7 @@ export async function requestPermissions(deps: CaptureDeps): Promise<PermissionF
       granted = false;
     }
   }
-  shellLogger.log("🔐 Final screen permission result: ", granted);
+  shellLogger.log("🔐 Final screen permission result:", granted);
   return { screen: granted };
 }
 

@@ -11,28 +11,28 @@ installCaptureTestHooks();
 
 describe("isAppWindow", () => {
   it.each([
-    ["the main window itself", { id: "window:WIN:0", name: "Notes" }, "🚫 Filtering out by window ID: "],
+    ["the main window itself", { id: "window:WIN:0", name: "Notes" }, "🚫 Filtering out by window ID:"],
     [
       "a source named like the app",
       { id: "screen:1:0", name: "Tovanix Helper" },
-      "🚫 Filtering out app-related source: ",
+      "🚫 Filtering out app-related source:",
     ],
-    ["a development server", { id: "screen:1:0", name: "localhost:5173" }, "🚫 Filtering out app-related source: "],
+    ["a development server", { id: "screen:1:0", name: "localhost:5173" }, "🚫 Filtering out app-related source:"],
     [
       "a source holding the window title",
       { id: "screen:2:0", name: "Claims Desk review" },
-      "🚫 Filtering out app-related source: ",
+      "🚫 Filtering out app-related source:",
     ],
-    ["a window without a name", { id: "window:77:0", name: "" }, "🚫 Filtering out app-related source: "],
+    ["a window without a name", { id: "window:77:0", name: "" }, "🚫 Filtering out app-related source:"],
     [
       "any other window",
       { id: "window:77:0", name: "Spreadsheet" },
-      "🚫 Filtering out window source (only want screens): ",
+      "🚫 Filtering out window source (only want screens):",
     ],
     [
       "a window whose id only begins like the main window's",
       { id: "window:WIN9:0", name: "Mail" },
-      "🚫 Filtering out window source (only want screens): ",
+      "🚫 Filtering out window source (only want screens):",
     ],
   ])("drops %s", (_case, source, line) => {
     const { service, win } = startCapture({ title: "Claims Desk" });

@@ -31,7 +31,7 @@ export function isAppWindow(service: ShellService, source: Pick<FacilitySource, 
   const name = (source.name ?? "").toLowerCase();
 
   if (win && source.id.startsWith("window:") && source.id.split(":")[1] === String(win.id)) {
-    shellLogger.log("🚫 Filtering out by window ID: ", { id: source.id, name: source.name, windowId: win.id });
+    shellLogger.log("🚫 Filtering out by window ID:", { id: source.id, name: source.name, windowId: win.id });
     return true;
   }
 
@@ -41,7 +41,7 @@ export function isAppWindow(service: ShellService, source: Pick<FacilitySource, 
     (title !== "" && name.includes(title)) ||
     (name === "" && source.id.startsWith("window:"))
   ) {
-    shellLogger.log("🚫 Filtering out app-related source: ", {
+    shellLogger.log("🚫 Filtering out app-related source:", {
       id: source.id,
       name: source.name,
       reason: "name_pattern",
@@ -50,7 +50,7 @@ export function isAppWindow(service: ShellService, source: Pick<FacilitySource, 
   }
 
   if (source.id.startsWith("window:")) {
-    shellLogger.log("🚫 Filtering out window source (only want screens): ", { id: source.id, name: source.name });
+    shellLogger.log("🚫 Filtering out window source (only want screens):", { id: source.id, name: source.name });
     return true;
   }
   return false;
