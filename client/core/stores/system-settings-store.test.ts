@@ -353,7 +353,9 @@ describe("screen-capture permission", () => {
   });
 
   it("a failed check stores unknown", async () => {
-    installShell();
+    installShell().handle(SCREEN_CAPTURE.CHECK_PERMISSION, () => {
+      throw new Error("permission query failed");
+    });
     useSystemSettingsStore.setState({ screenCapturePermission: "granted" });
     await expect(store().checkScreenCapturePermission()).resolves.toBe("unknown");
     expect(store().screenCapturePermission).toBe("unknown");
@@ -371,7 +373,9 @@ describe("screen-capture permission", () => {
   });
 
   it("a failed request stores denied", async () => {
-    installShell();
+    installShell().handle(SCREEN_CAPTURE.REQUEST_PERMISSION, () => {
+      throw new Error("permission request failed");
+    });
     await expect(store().requestScreenCapturePermission()).resolves.toBe("denied");
     expect(store().screenCapturePermission).toBe("denied");
   });
