@@ -1,25 +1,25 @@
+import { buildModeOf, readSettingFrom, type SettingsTable } from "./bridge/build-settings";
 import { shellLogger } from "./logger";
 
-export type SettingsTable = Readonly<Record<string, string | undefined>>;
+export type { SettingsTable };
 
 /** The table compiled into the shell at build time (empty in tests and unbundled runs). */
 export const BUILD_SETTINGS: SettingsTable =
   typeof __BUILD_SETTINGS__ === "object" && __BUILD_SETTINGS__ !== null ? __BUILD_SETTINGS__ : {};
 
+const stderrWarning = (line: string) => shellLogger.warn(line);
+
 export function readSetting(
   table: SettingsTable | undefined,
   key: string,
   fallback: string,
-  warn: (line: string) => void = (line) => shellLogger.warn(line),
+  warn: (line: string) => void = stderrWarning,
 ): string {
-  const value = table?.[key];
-  if (typeof value === "string" && value !== "") return value;
-  warn(`[ENV]: missing ${key}, using default: ${fallback}`);
-  return fallback;
+  return readSettingFrom(table, key, fallback, warn);
 }
 
-export function getBuildMode(table: SettingsTable | undefined, warn?: (line: string) => void): string {
-  return readSetting(table, "BUILD_MODE", "development", warn);
+export function getBuildMode(table: SettingsTable | undefined, warn: (line: string) => void = stderrWarning): string {
+  return buildModeOf(table, warn);
 }
 
 export function isProductionBuild(table: SettingsTable | undefined, warn?: (line: string) => void): boolean {

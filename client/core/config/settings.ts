@@ -1,23 +1,24 @@
-export type SettingsTable = Readonly<Record<string, string | undefined>>;
+import { buildModeOf, readSettingFrom, type SettingsTable } from "../../../shell/bridge/build-settings";
+
+export type { SettingsTable };
 
 /** The table compiled into the client at build time. */
 export const BUILD_SETTINGS: SettingsTable =
   typeof __BUILD_SETTINGS__ === "object" && __BUILD_SETTINGS__ !== null ? __BUILD_SETTINGS__ : {};
 
+const consoleWarning = (line: string) => console.warn(line);
+
 export function readSetting(
   table: SettingsTable | undefined,
   key: string,
   fallback: string,
-  warn: (line: string) => void = (line) => console.warn(line),
+  warn: (line: string) => void = consoleWarning,
 ): string {
-  const value = table?.[key];
-  if (typeof value === "string" && value !== "") return value;
-  warn(`[ENV]: missing ${key}, using default: ${fallback}`);
-  return fallback;
+  return readSettingFrom(table, key, fallback, warn);
 }
 
-export function getBuildMode(table: SettingsTable | undefined, warn?: (line: string) => void): string {
-  return readSetting(table, "BUILD_MODE", "development", warn);
+export function getBuildMode(table: SettingsTable | undefined, warn: (line: string) => void = consoleWarning): string {
+  return buildModeOf(table, warn);
 }
 
 export function isProductionBuild(table: SettingsTable | undefined, warn?: (line: string) => void): boolean {
