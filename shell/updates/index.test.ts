@@ -287,7 +287,10 @@ describe("installing", () => {
     expect(app.exit).toHaveBeenCalledWith(0);
   });
 
-  it("on Linux never installs a download whose hash does not match the feed", async () => {
+  it.each([
+    { name: "installUpdate", channel: UPDATE.INSTALL },
+    { name: "quitAndInstall", channel: UPDATE.QUIT_AND_INSTALL },
+  ])("on Linux $name never installs a download whose hash does not match the feed", async ({ channel }) => {
     const { service, updater, invoke, spawned, pushes } = start({ platform: "linux" });
     updater.offered = await linuxPackage("tampered", "original");
     await initializeUpdateService(service);
@@ -297,7 +300,26 @@ describe("installing", () => {
       expect(pushes().at(-1)).toEqual([UPDATE.ERROR.name, { name: "Error", message: expect.stringContaining("hash") }]),
     );
     expect(pushes().map(([channel]) => channel)).not.toContain(UPDATE.DOWNLOADED.name);
-    await expect(invoke(UPDATE.INSTALL, "deb")).resolves.toEqual({ success: false, error: "No update downloaded" });
+    await expect(invoke(channel, "deb")).resolves.toEqual({ success: false, error: "No update downloaded" });
+    expect(spawned).toEqual([]);
+    expect(updater.installs).toEqual([]);
+  });
+
+  it("on Linux a later download that fails the hash check is not installed in place of the earlier one", async () => {
+    const { service, updater, invoke, spawned, pushes } = start({ platform: "linux" });
+    updater.offered = await linuxPackage("new package");
+    await initializeUpdateService(service);
+    await settle(updater);
+    await vi.waitFor(() => expect(pushes().at(-1)).toEqual([UPDATE.DOWNLOADED.name]));
+
+    updater.offered = await linuxPackage("tampered", "original");
+    await invoke(UPDATE.CHECK);
+    await settle(updater);
+    await vi.waitFor(() => expect(pushes().at(-1)?.[0]).toBe(UPDATE.ERROR.name));
+
+    await expect(invoke(UPDATE.QUIT_AND_INSTALL)).resolves.toEqual({ success: false, error: "No update downloaded" });
+    await expect(invoke(UPDATE.INSTALL, "deb")).resolves.toEqual({ success: false, error: "Update file not found" });
+    expect(updater.installs).toEqual([]);
     expect(spawned).toEqual([]);
   });
 });

@@ -241,17 +241,19 @@ export class UpdateController {
 
   private async onDownloaded(client: UpdateClient, event: DownloadedEvent): Promise<void> {
     shellLogger.log("[Updater] Update downloaded");
-    this.downloaded = true;
     if (this.deps.platform === "linux") {
       try {
         this.verified = await stageLinuxDownload(this.deps.fs, this.deps.userDataPath(), event);
       } catch (error) {
         this.verified = null;
+        this.downloaded = false;
         shellLogger.error("[Updater] Downloaded update could not be prepared for installing:", error);
         this.service.push(UPDATE.ERROR, toUpdateError(error));
         return;
       }
     }
+    // On Linux only a download that passed the hash check counts as ready to install.
+    this.downloaded = true;
     this.service.push(UPDATE.DOWNLOADED);
     if (this.deps.platform === "darwin" || this.deps.platform === "win32") await this.askToRestart(client, event);
   }

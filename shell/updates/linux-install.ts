@@ -187,7 +187,7 @@ export async function installLinuxUpdate(
   try {
     const folder = join(deps.userDataPath, PENDING_FOLDER);
     if (!(await isDirectory(deps.fs, folder))) {
-      shellLogger.log("[Updater] Update cache directory not found: ", folder);
+      shellLogger.log("[Updater] Update cache directory not found:", folder);
       return { success: false, error: "No update downloaded" };
     }
     const names = await deps.fs.readdir(folder);
