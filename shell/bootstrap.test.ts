@@ -20,7 +20,7 @@ import { IPC_CHANNELS } from "./bridge/channels";
 import { SHELL_GROUPS } from "./groups";
 import { setSenderCheck } from "./ipc";
 import type { ShellLifecycle } from "./lifecycle";
-import { shellLogger } from "./logger";
+import { formatLine, shellLogger } from "./logger";
 import { ShellService } from "./service";
 import { loadShellSettings } from "./settings";
 import { createSenderCheck } from "./trusted-sender";
@@ -32,6 +32,8 @@ const CODE_URL = "TOVANIX://authcallback?code=secret-code-123";
 
 let userData: string;
 let logged: string[];
+// Each line as the logger writes it, with its stream.
+let written: Array<["stdout" | "stderr", string]>;
 
 function fakeLifecycle(order: string[] = []) {
   const record =
@@ -64,12 +66,16 @@ beforeEach(() => {
   userData = mkdtempSync(join(tmpdir(), "tovanix-userdata-"));
   app.setPath("userData", userData);
   logged = [];
-  const capture = (...values: unknown[]) => {
-    logged.push(values.map(String).join(" "));
-  };
-  vi.spyOn(shellLogger, "log").mockImplementation(capture);
-  vi.spyOn(shellLogger, "warn").mockImplementation(capture);
-  vi.spyOn(shellLogger, "error").mockImplementation(capture);
+  written = [];
+  const capture =
+    (stream: "stdout" | "stderr") =>
+    (...values: unknown[]) => {
+      logged.push(values.map(String).join(" "));
+      written.push([stream, formatLine(values)]);
+    };
+  vi.spyOn(shellLogger, "log").mockImplementation(capture("stdout"));
+  vi.spyOn(shellLogger, "warn").mockImplementation(capture("stderr"));
+  vi.spyOn(shellLogger, "error").mockImplementation(capture("stderr"));
 });
 
 afterEach(() => {
@@ -442,6 +448,41 @@ describe("navigation rules", () => {
     expect(win.webContents.attemptNavigation(url)).toBe(allowed);
     expect(logged.join("\n")).not.toContain("token=abc");
   });
+
+  it.each<[string, string, Array<["stdout" | "stderr", string]>]>([
+    [
+      "a blocked navigation",
+      "https://evil.example/path?token=abc",
+      [
+        ["stdout", "🔗 Navigation attempt to: https://evil.example/path"],
+        ["stdout", "🚫 Blocked navigation to: https://evil.example/path"],
+      ],
+    ],
+    [
+      "an allowed navigation",
+      "tovanix://index.html/#/settings",
+      [
+        ["stdout", "🔗 Navigation attempt to: tovanix://index.html/"],
+        ["stdout", "✅ Allowed navigation to app: tovanix://index.html/"],
+      ],
+    ],
+  ])("logs %s with one blank after each label", (_case, url, lines) => {
+    const win = mainWindow();
+    written.length = 0;
+    win.webContents.attemptNavigation(url);
+    expect(written).toEqual(lines);
+  });
+
+  it("logs a new-window request and a top frame that left the app on standard output", () => {
+    const win = mainWindow();
+    written.length = 0;
+    win.webContents.attemptWindowOpen("https://example.com/a?code=abc");
+    win.webContents.emit("did-navigate", {}, "https://example.com/b?code=abc");
+    expect(written).toEqual([
+      ["stdout", "🔗 Window open request for: https://example.com/a"],
+      ["stdout", "⚠️ Main frame navigated to: https://example.com/b"],
+    ]);
+  });
 });
 
 describe("development aids", () => {
@@ -535,7 +576,16 @@ describe("first run", () => {
 
   it("answers false when the marker cannot be written", () => {
     expect(checkFirstRun(join(userData, "no-such-folder"))).toBe(false);
-    expect(logged.some((line) => line.startsWith("❌ [MAIN] Error checking first run: "))).toBe(true);
+    expect(written).toEqual([
+      ["stderr", expect.stringMatching(/^❌ \[MAIN\] Error checking first run: \{"name":"Error","message":"ENOENT/)],
+    ]);
+  });
+
+  it("answers false when the user-data folder cannot be told", () => {
+    vi.spyOn(app, "getPath").mockImplementation(() => {
+      throw new Error("not ready");
+    });
+    expect(checkFirstRun()).toBe(false);
   });
 
   it("turns launch at login on at the first start only", async () => {
@@ -581,10 +631,10 @@ describe("process-wide handlers", () => {
     expect(logged.some((line) => line.startsWith("Stack: "))).toBe(true);
   });
 
-  it("logs an unhandled rejection and keeps running", () => {
+  it("logs an unhandled rejection on one line and keeps running", () => {
     const proc = installed();
     proc.emit("unhandledRejection", new Error("late"), Promise.resolve());
     expect(proc.exit).not.toHaveBeenCalled();
-    expect(logged.some((line) => line.startsWith("Unhandled Rejection at: "))).toBe(true);
+    expect(written).toEqual([["stderr", 'Unhandled Rejection at: {}, reason: {"name":"Error","message":"late"}']]);
   });
 });

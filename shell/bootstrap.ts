@@ -1,5 +1,5 @@
 import { existsSync, writeFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { app, BrowserWindow, protocol, screen } from "electron";
 import { IPC_CHANNELS } from "./bridge/channels";
@@ -7,7 +7,7 @@ import { isProtocolUrl } from "./deep-links";
 import { initShellErrorReporting } from "./error-reporting";
 import { APP_SCHEME, buildContentSecurityPolicy, installFileServer } from "./file-server";
 import { setSenderCheck } from "./ipc";
-import { shellLogger } from "./logger";
+import { formatLine, shellLogger } from "./logger";
 import {
   APP_URL,
   APP_USER_MODEL_ID,
@@ -17,7 +17,7 @@ import {
   mainWindowOptions,
   rememberTransparency,
 } from "./main-window";
-import { getShellService, type ShellService } from "./service";
+import { getShellService, requestSchemeClient, type ShellService } from "./service";
 import { type ShellSettings, shellSettings } from "./settings";
 import { createSenderCheck } from "./trusted-sender";
 import { installAllClosedRule, installCloseRule, setupWidgetTestToolsIPC } from "./window-control";
@@ -28,18 +28,19 @@ export { supportsWindowTransparency } from "./main-window";
 export const FIRST_RUN_MARKER = ".first-run-complete";
 
 /** True exactly once: when the marker is absent it is written. Any failure answers false. */
-export function checkFirstRun(
-  userDataDir: string = app.getPath("userData"),
-  version: string = app.getVersion(),
-): boolean {
+export function checkFirstRun(userDataDir?: string, version?: string): boolean {
   try {
-    const marker = join(userDataDir, FIRST_RUN_MARKER);
+    const marker = join(userDataDir ?? app.getPath("userData"), FIRST_RUN_MARKER);
     if (existsSync(marker)) return false;
     // "wx" refuses to overwrite, so two racing starts cannot both count as the first.
-    writeFileSync(marker, JSON.stringify({ timestamp: new Date().toISOString(), version }), { flag: "wx" });
+    writeFileSync(
+      marker,
+      JSON.stringify({ timestamp: new Date().toISOString(), version: version ?? app.getVersion() }),
+      { flag: "wx" },
+    );
     return true;
   } catch (error) {
-    shellLogger.error("❌ [MAIN] Error checking first run: ", error);
+    shellLogger.error("❌ [MAIN] Error checking first run:", error);
     return false;
   }
 }
@@ -74,7 +75,7 @@ export function createMainWindow(service: ShellService, paths: ShellPaths): Brow
     }
   });
   guardNavigation(win);
-  win.loadURL(APP_URL).catch((error: unknown) => shellLogger.error("Failed to load tovanix:// URL: ", error));
+  win.loadURL(APP_URL).catch((error: unknown) => shellLogger.error("Failed to load tovanix:// URL:", error));
   if (service.isDevelopment) installDevelopmentAids(win);
   installCloseRule(service, win);
 
@@ -104,7 +105,7 @@ export async function handleAppReady(service: ShellService, paths: ShellPaths, s
       await service.lifecycle.enableLaunchAtLogin(service);
       shellLogger.log("🚀 [MAIN] First run detected - Launch on startup enabled by default");
     } catch (error) {
-      shellLogger.error("❌ [MAIN] Failed to set launch on startup: ", error);
+      shellLogger.error("❌ [MAIN] Failed to set launch on startup:", error);
     }
   }
 }
@@ -162,7 +163,7 @@ export function installProcessHandlers(proc: ProcessLike): void {
     proc.exit(1);
   });
   proc.on("unhandledRejection", (reason, promise) => {
-    shellLogger.error("Unhandled Rejection at: ", promise, ", reason: ", reason);
+    shellLogger.error(`Unhandled Rejection at: ${formatLine([promise])}, reason: ${formatLine([reason])}`);
   });
 }
 
@@ -177,13 +178,7 @@ export const SCHEME_PRIVILEGES = {
 
 function registerSchemeHandler(platform: NodeJS.Platform, argv: readonly string[]): void {
   if (app.isDefaultProtocolClient(APP_SCHEME)) return;
-  // An unpackaged Windows run is electron.exe with our script as its first argument.
-  const script = argv[1];
-  if (platform === "win32" && !app.isPackaged && script) {
-    app.setAsDefaultProtocolClient(APP_SCHEME, process.execPath, [resolve(script)]);
-  } else {
-    app.setAsDefaultProtocolClient(APP_SCHEME);
-  }
+  requestSchemeClient(platform, argv);
 }
 
 export interface StartOptions {

@@ -119,25 +119,25 @@ export function isAppUrl(url: string): boolean {
 export function guardNavigation(win: BrowserWindow): void {
   const contents = win.webContents;
   contents.setWindowOpenHandler(({ url }) => {
-    shellLogger.log("🔗 Window open request for: ", describeUrl(url));
+    shellLogger.log("🔗 Window open request for:", describeUrl(url));
     if (isSystemBrowserUrl(url)) {
-      shell.openExternal(url).catch((error: unknown) => shellLogger.error("Failed to open external URL: ", error));
+      shell.openExternal(url).catch((error: unknown) => shellLogger.error("Failed to open external URL:", error));
     } else {
-      shellLogger.warn("🚫 Refused to open a link of this kind outside the app: ", describeUrl(url));
+      shellLogger.warn("🚫 Refused to open a link of this kind outside the app:", describeUrl(url));
     }
     return { action: "deny" };
   });
   contents.on("will-navigate", (event, url) => {
-    shellLogger.log("🔗 Navigation attempt to: ", describeUrl(url));
+    shellLogger.log("🔗 Navigation attempt to:", describeUrl(url));
     if (isAppUrl(url)) {
-      shellLogger.log("✅ Allowed navigation to app: ", describeUrl(url));
+      shellLogger.log("✅ Allowed navigation to app:", describeUrl(url));
       return;
     }
     event.preventDefault();
-    shellLogger.log("🚫 Blocked navigation to: ", describeUrl(url));
+    shellLogger.log("🚫 Blocked navigation to:", describeUrl(url));
   });
   contents.on("did-navigate", (_event, url) => {
-    if (!isAppUrl(url)) shellLogger.warn("⚠️ Main frame navigated to: ", describeUrl(url));
+    if (!isAppUrl(url)) shellLogger.log("⚠️ Main frame navigated to:", describeUrl(url));
   });
 }
 
@@ -217,6 +217,6 @@ export function installDevelopmentAids(win: BrowserWindow): void {
   win.on("unresponsive", () => shellLogger.error("[Renderer] Process became unresponsive"));
   win.on("responsive", () => shellLogger.log("[Renderer] Process became responsive again"));
   contents.on("render-process-gone", (_event, details) =>
-    shellLogger.error("[Renderer] Process gone: ", details?.reason),
+    shellLogger.error("[Renderer] Process gone:", details?.reason),
   );
 }

@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { app, BrowserWindow, ipcMain } from "../test/electron";
 import { IPC_CHANNELS, REQUEST_NAMES } from "./bridge/channels";
@@ -104,6 +105,27 @@ describe("initialize", () => {
     const register = vi.spyOn(app, "setAsDefaultProtocolClient");
     make(platform).service.initialize(new BrowserWindow() as never);
     expect(register).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+
+  it("an unpackaged Windows run names electron and its script again, so links keep reaching this app", () => {
+    const register = vi.spyOn(app, "setAsDefaultProtocolClient");
+    make("win32", ["electron.exe", "out/main/index.js"]).service.initialize(new BrowserWindow() as never);
+    expect(register).toHaveBeenCalledWith("tovanix", process.execPath, [resolve("out/main/index.js")]);
+  });
+
+  it.each<[string, () => boolean]>([
+    ["refuses", () => false],
+    [
+      "throws",
+      () => {
+        throw new Error("no registry");
+      },
+    ],
+  ])("only warns when the system %s the handler registration", (_case, answer) => {
+    vi.spyOn(app, "setAsDefaultProtocolClient").mockImplementation(answer);
+    expect(() => make("darwin").service.initialize(new BrowserWindow() as never)).not.toThrow();
+    expect(lines.some((line) => line.startsWith("⚠️ [PROTOCOL] Failed to set default protocol client: {"))).toBe(true);
+    expect(lines.some((line) => line.startsWith("🔗 [PROTOCOL] Requested"))).toBe(false);
   });
 
   it("logs of the Windows command line only the count and the scheme argument's length", () => {

@@ -1,6 +1,7 @@
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { app, type BrowserWindow, type Tray } from "electron";
 import type { PayloadOf, PushSpec } from "./bridge/ipc-table";
+import { APP_SCHEME } from "./file-server";
 import { SHELL_GROUPS } from "./groups";
 import { SHELL_LIFECYCLE, type ShellLifecycle } from "./lifecycle";
 import { shellLogger } from "./logger";
@@ -11,6 +12,18 @@ type PushArgs<S extends PushSpec<unknown>> = PayloadOf<S> extends void ? [] : [p
 
 export const TOKEN_FILE_NAME = "secure-tokens.dat";
 export const DEFAULT_SHORTCUT_DELAY_MS = 500;
+
+/**
+ * Asks to be the system's handler of tovanix links; answers whether the system accepted. An unpackaged
+ * Windows run is electron.exe with our script as its first argument, so both have to be named.
+ */
+export function requestSchemeClient(platform: NodeJS.Platform, argv: readonly string[]): boolean {
+  const script = argv[1];
+  if (platform === "win32" && !app.isPackaged && script) {
+    return app.setAsDefaultProtocolClient(APP_SCHEME, process.execPath, [resolve(script)]);
+  }
+  return app.setAsDefaultProtocolClient(APP_SCHEME);
+}
 
 export interface ShellServiceOptions {
   platform?: NodeJS.Platform;
@@ -144,7 +157,9 @@ export class ShellService {
 
     if (this.platform === "win32" || this.platform === "darwin") {
       try {
-        app.setAsDefaultProtocolClient("tovanix");
+        if (!requestSchemeClient(this.platform, this.argv)) {
+          throw new Error("The operating system did not accept the registration");
+        }
         shellLogger.log("🔗 [PROTOCOL] Requested to be the default handler of tovanix://");
       } catch (error) {
         shellLogger.warn("⚠️ [PROTOCOL] Failed to set default protocol client:", error);

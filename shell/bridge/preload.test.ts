@@ -429,12 +429,18 @@ describe("pushes", () => {
     expect(b.mock.calls).toEqual([[message]]);
   });
 
-  it("an unsubscribe removes only its own listener, even when the same function subscribed twice", async () => {
+  it.each<[string, (bridge: DesktopBridge, listener: () => void) => () => void]>([
+    ["power.onSuspend", (bridge, listener) => bridge.power.onSuspend(listener)],
+    ["the generic on", (bridge, listener) => bridge.on(POWER.SUSPEND.name, listener)],
+  ])("an older unsubscribe of %s never removes the same function subscribed again", async (_case, subscribe) => {
     const { bridge, service } = await loadBridge();
     const listener = vi.fn();
-    const older = bridge.power.onSuspend(listener);
-    bridge.power.onSuspend(listener);
+    const older = subscribe(bridge, listener);
+    const newer = subscribe(bridge, listener);
     older();
+    service.push(POWER.SUSPEND);
+    expect(listener).toHaveBeenCalledTimes(1);
+    newer();
     service.push(POWER.SUSPEND);
     expect(listener).toHaveBeenCalledTimes(1);
   });

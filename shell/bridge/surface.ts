@@ -96,7 +96,10 @@ export function createDesktopBridge(transport: BridgeTransport) {
     const wrapped: EnvelopeListener = (envelope, ...args) => listener(envelope, ...args);
     listeners.set(listener, wrapped);
     transport.on(channel, wrapped);
-    return () => off(channel, listener);
+    // Once the same listener has subscribed again, this older unsubscribe no longer owns it.
+    return () => {
+      if (generic.get(channel)?.get(listener) === wrapped) off(channel, listener);
+    };
   };
 
   return {
