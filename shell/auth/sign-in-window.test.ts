@@ -71,6 +71,18 @@ describe("the sign-in window", () => {
     },
   );
 
+  it("cancels a web page of the way back, closes and pushes nothing for it", async () => {
+    const logs = captureLogs();
+    const win = await open();
+
+    expect(win.webContents.attemptNavigation(`https://app.example.com/authcallback?code=${CODE}`)).toBe(false);
+
+    expect(win.isDestroyed()).toBe(true);
+    expect(harness.pushes(CALLBACK)).toEqual([]);
+    expect(harness.service.isAuthFlowActive).toBe(false);
+    expect(logs.text()).not.toContain(CODE);
+  });
+
   it("lets the provider's own pages through", async () => {
     captureLogs();
     const win = await open();
@@ -143,6 +155,19 @@ describe("the sign-in flag", () => {
     second.close();
     vi.advanceTimersByTime(SIGN_IN_TIMEOUT_MS);
     expect(harness.service.isAuthFlowActive).toBe(false);
+  });
+
+  it("ends the sign-in after ten minutes even when the page holds its window open", async () => {
+    const logs = captureLogs();
+    vi.useFakeTimers();
+    const win = await open();
+    win.on("close", (event: { preventDefault(): void }) => event.preventDefault());
+
+    vi.advanceTimersByTime(SIGN_IN_TIMEOUT_MS);
+
+    expect(win.isDestroyed()).toBe(false);
+    expect(harness.service.isAuthFlowActive).toBe(false);
+    expect(logs.text()).toContain("🔐 Auth flow auto-reset after timeout");
   });
 });
 

@@ -99,6 +99,8 @@ export async function openSignInWindow(service: ShellService, url: unknown): Pro
     setTimeout(() => {
       if (authWindow.isDestroyed()) return;
       authWindow.close();
+      // The page may hold the close up; the sign-in counts as over all the same.
+      windowsOf(service).delete(authWindow);
       updateFlag(service);
       shellLogger.log("🔐 Auth flow auto-reset after timeout");
     }, SIGN_IN_TIMEOUT_MS);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureLogs, type Harness, makeHarness, openAuxWindows } from "../../test/auth-window-harness";
 import { shell } from "../../test/electron/platform";
-import { type BrowserWindowDouble, WebContentsDouble } from "../../test/electron/windows";
+import { BrowserWindowDouble, WebContentsDouble } from "../../test/electron/windows";
 import { IPC_CHANNELS } from "../bridge/channels";
 import { INVALID_URL_FORMAT, ONLY_OUTSIDE_SCHEMES, ONLY_WEB_URLS } from "./common";
 import { openInBrowser, openLink } from "./link-window";
@@ -100,8 +100,18 @@ describe("openLink", () => {
       this.attemptNavigation("tovanix://authcallback?code=c2", "will-redirect");
       throw new Error("ERR_ABORTED (-3)");
     });
+    // Like Electron's, a destroyed window answers no questions, not even its number.
+    const destroy = BrowserWindowDouble.prototype.destroy;
+    vi.spyOn(BrowserWindowDouble.prototype, "destroy").mockImplementation(function (this: BrowserWindowDouble) {
+      destroy.call(this);
+      Object.defineProperty(this, "id", {
+        get: () => {
+          throw new TypeError("Object has been destroyed");
+        },
+      });
+    });
     const answer = await openLink(harness.service, PAGE);
-    expect(answer).toMatchObject({ success: true });
+    expect(answer).toEqual({ success: true, windowId: expect.any(Number) });
     expect(harness.pushes(CALLBACK)).toEqual([{ success: true, code: "c2" }]);
     expect(harness.pushes(VISIBILITY)).toEqual([]);
     expect(harness.main.isVisible()).toBe(true);

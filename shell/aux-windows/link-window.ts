@@ -37,6 +37,8 @@ export async function openLink(
     const options = readWindowOptions(rawOptions, LINK_WINDOW_DEFAULTS);
     const win = createSizedWindow(service, options, "temp-link-");
     service.linkWindow = win;
+    // Read now: a window that the way back to the app closed during the load answers no more questions.
+    const windowId = win.id;
     const openedHost = checked.url.hostname;
     // Set when a link of the app's scheme ended the window, possibly while its first page was loading.
     let handedOver = false;
@@ -90,7 +92,7 @@ export async function openLink(
       if (!handedOver) throw error;
     }
     if (!handedOver) hideMainWindow(service, true);
-    return { success: true, windowId: win.id };
+    return { success: true, windowId };
   } catch (error) {
     shellLogger.error("Failed to open external link:", errorForLog(error));
     return failureWithoutUrls(error);
