@@ -178,6 +178,18 @@ describe("push", () => {
     expect(win.webContents.sentOn(NETWORK.ONLINE.name)).toEqual([[{ timestamp: 3 }]]);
   });
 
+  it("holds pushes again while a reloaded page loads, then delivers them to it", () => {
+    const { service } = make();
+    const win = new BrowserWindow();
+    service.initialize(win as never);
+    win.webContents.finishLoad();
+    win.webContents.emit("did-navigate", {}, "tovanix://index.html/");
+    service.push(NETWORK.ONLINE, { timestamp: 4 });
+    expect(win.webContents.sent).toEqual([]);
+    win.webContents.finishLoad();
+    expect(win.webContents.sentOn(NETWORK.ONLINE.name)).toEqual([[{ timestamp: 4 }]]);
+  });
+
   it("drops pushes without a live main window", () => {
     const { service } = make();
     expect(service.push(NETWORK.ONLINE, { timestamp: 1 })).toBe(false);

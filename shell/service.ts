@@ -174,9 +174,13 @@ export class ShellService {
     }
   }
 
-  // The page of a new window starts unloaded; pushes wait for its first load.
+  // The page of a new window starts unloaded; pushes wait for its first load, and again whenever a new
+  // document has replaced it (a reload), until that one has loaded.
   private watchPageLoad(window: BrowserWindow): void {
     this.pageLoaded = false;
+    window.webContents.on("did-navigate", () => {
+      if (this.mainWindow === window) this.setPageLoaded(false);
+    });
     window.webContents.on("did-finish-load", () => {
       if (this.mainWindow === window) this.setPageLoaded(true);
     });
