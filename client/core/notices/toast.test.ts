@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { createToastSlot, type RefreshAction } from "./toast";
 
 describe("toast facade", () => {
-  const action: RefreshAction = { label: "Reload", onClick: () => {} };
+  const action: RefreshAction = { label: "Reload", onRefresh: () => {} };
 
   it.each([
     ["error", 5000],

@@ -3,7 +3,7 @@ export type ToastKind = "error" | "warning" | "info" | "success";
 /** What the user can do from an error or warning notice, such as reloading the view. */
 export interface RefreshAction {
   label: string;
-  onClick: () => void;
+  onRefresh: () => void;
 }
 
 /** The toast provider's add operation, registered once it mounts. */

@@ -134,7 +134,8 @@ function watchForStalls(
   if (!source) return reply;
   const reader = source.getReader();
   let timer: unknown;
-  let stalled = false;
+  // Set once the stream stalled or its reader let go of it: late reads then change nothing.
+  let finished = false;
   const disarm = () => {
     if (timer !== undefined) deps.timers.clearTimeout(timer);
     timer = undefined;
@@ -144,7 +145,7 @@ function watchForStalls(
       new Promise<void>((resolve) => {
         timer = deps.timers.setTimeout(() => {
           timer = undefined;
-          stalled = true;
+          finished = true;
           console.error(`⏰ [${TAG}] Stream stalled for ${limitMs}ms for ${url}`);
           const failure = new Error(NETWORK_ERROR);
           handleNetworkError(failure, deps.notices);
@@ -155,14 +156,14 @@ function watchForStalls(
         }, limitMs);
         reader.read().then(
           ({ done, value }) => {
-            if (stalled) return;
+            if (finished) return resolve();
             disarm();
             if (done) controller.close();
             else controller.enqueue(value);
             resolve();
           },
           (error: unknown) => {
-            if (stalled) return;
+            if (finished) return resolve();
             disarm();
             controller.error(error);
             resolve();
@@ -170,6 +171,7 @@ function watchForStalls(
         );
       }),
     cancel: (reason) => {
+      finished = true;
       disarm();
       return reader.cancel(reason);
     },

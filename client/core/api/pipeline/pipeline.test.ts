@@ -202,6 +202,33 @@ describe("time limits", () => {
     expect(((await next) as Error).message).toBe("NETWORK_ERROR");
     expect(h.notices.error).toHaveBeenCalledWith("Connection Error", expect.any(String));
   });
+  it("lets the reader stop a stream midway: the connection goes and a late read changes nothing", async () => {
+    let push: (text: string) => void = () => {};
+    let dropped: unknown;
+    // A source the test controls, so the read that is pending when the reader stops is certain.
+    const source = new ReadableStream<Uint8Array>({
+      start: (controller) => {
+        push = (text) => controller.enqueue(new TextEncoder().encode(text));
+      },
+      cancel: (reason) => {
+        dropped = reason;
+      },
+    });
+    const h = harness({ fetch: async () => new Response(source, { status: 200 }) });
+    const reply = (await h.gateway.ai.askExpert.mutate({
+      body: { userInput: "hi", chatHistory: [] },
+      headers: STREAMING_HEADERS,
+    })) as Response;
+    const reader = (reply.body as ReadableStream<Uint8Array>).getReader();
+    push("Hello");
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe("Hello");
+    await realMoment(5);
+    await reader.cancel("stopped by the user");
+    await realMoment(5);
+    expect(dropped).toBe("stopped by the user");
+    await vi.advanceTimersByTimeAsync(360_000);
+    expect(h.notices.error).not.toHaveBeenCalled();
+  });
 });
 
 describe("transport failures", () => {

@@ -62,6 +62,8 @@ export async function startControlledBackend(): Promise<ControlledBackend> {
     stop: backend.stop,
     reset: async () => {
       await control("POST", "/reset");
+      // A raw reply an earlier test queued but never used would otherwise answer this test's request.
+      await control("DELETE", "/raw-replies");
     },
     inject: async (injection) => {
       await control("POST", "/injections", injection);
