@@ -248,6 +248,38 @@ describe("queries", () => {
   });
 });
 
+describe("chat access freshness", () => {
+  const route = "billing.checkChatAccess";
+
+  it("fetches again on mount only when the answer is older than 30 s", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const first = renderHook(() => useCheckChatAccess(), { wrapper });
+    await waitFor(() => expect(first.result.current.isSuccess).toBe(true));
+    first.unmount();
+    vi.setSystemTime(Date.now() + 29_000);
+    const second = renderHook(() => useCheckChatAccess(), { wrapper });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await sent(route)).toBe(1);
+    second.unmount();
+    vi.setSystemTime(Date.now() + 2_000);
+    const third = renderHook(() => useCheckChatAccess(), { wrapper });
+    await waitFor(async () => expect(await sent(route)).toBe(2));
+    third.unmount();
+  });
+
+  it("renaming the organisation makes the gate fetch the chat access again", async () => {
+    const { result } = renderHook(() => ({ access: useCheckChatAccess(), rename: useUpdateOrganizationName() }), {
+      wrapper,
+    });
+    await waitFor(() => expect(result.current.access.isSuccess).toBe(true));
+    expect(await sent(route)).toBe(1);
+    await act(async () => {
+      await result.current.rename.mutateAsync({ body: { name: "Renamed Clinic" } });
+    });
+    await waitFor(async () => expect(await sent(route)).toBe(2));
+  });
+});
+
 const ok = (body: Record<string, unknown>) => ({ status: 200, body });
 
 describe("mutations", () => {

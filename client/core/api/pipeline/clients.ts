@@ -106,7 +106,9 @@ export function createGatewayClient(options: ClientOptions = {}, request?: Gatew
   const baseUrl = options.baseUrl ?? API_BASE_URL;
   const send = request ?? createGatewayRequest(options);
   const routers = buildRouters((route) => {
-    const call = (args: LooseArgs) => send(buildApiRequest(route, (args ?? {}) as RouteArgs<AnyRoute>, { baseUrl }));
+    // Async, so that a refused path parameter rejects like any other failure of the call.
+    const call = async (args: LooseArgs) =>
+      send(buildApiRequest(route, (args ?? {}) as RouteArgs<AnyRoute>, { baseUrl }));
     const fetchReply = async (args: LooseArgs) => {
       const reply = await call(args);
       if (!isSuccess(reply.status)) throw reply;
@@ -133,7 +135,7 @@ export function createVanillaClient(options: ClientOptions = {}, request?: Vanil
   const baseUrl = options.baseUrl ?? API_BASE_URL;
   const send = request ?? createVanillaRequest(options);
   const routers = buildRouters((route) => {
-    const endpoint = (args?: LooseArgs) =>
+    const endpoint = async (args?: LooseArgs) =>
       send(buildApiRequest(route, (args ?? {}) as RouteArgs<AnyRoute>, { baseUrl }));
     return Object.assign(endpoint, { route });
   });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryAuth, type MemoryAuth } from "../../auth/testing";
 import { TokenManager } from "../../auth/token-manager";
 import { STREAMING_HEADERS } from "../../records";
-import type { ApiReply } from "../request";
+import { type ApiReply, RouteArgumentError } from "../request";
 import { type ClientOptions, createGatewayClient, createVanillaClient } from "./clients";
 import { ApiError } from "./errors";
 import { createSessionHandler } from "./session";
@@ -110,6 +110,26 @@ describe("authorization and headers", () => {
     const debug = vi.mocked(console.debug).mock.calls.find(([line]) => String(line).includes("Upload request debug"));
     expect(debug?.[1]).toMatchObject({ method: "POST", hasBody: true, bodyType: "FormData" });
     expect(JSON.stringify(debug)).not.toContain(session.accessToken);
+  });
+});
+
+describe("path parameters", () => {
+  it.each(both)("%s rejects a parameter that cannot stay one segment, sending nothing", async (kind) => {
+    const h = harness();
+    const call = () =>
+      kind === "gateway"
+        ? h.gateway.chatHistory.deleteChat.mutate({ params: { sessionId: ".." } })
+        : h.vanilla.chatHistory.deleteChat({ params: { sessionId: ".." } });
+    let thrownAtOnce = false;
+    let outcome: Promise<unknown> | undefined;
+    try {
+      outcome = call();
+    } catch {
+      thrownAtOnce = true;
+    }
+    expect(thrownAtOnce).toBe(false);
+    await expect(outcome).rejects.toThrow(RouteArgumentError);
+    expect(await backend.requests("chatHistory.deleteChat")).toHaveLength(0);
   });
 });
 
