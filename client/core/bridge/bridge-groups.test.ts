@@ -320,6 +320,29 @@ describe("subscribeBridgeEvents", () => {
     expect(other).toHaveBeenCalledOnce();
   });
 
+  it.each(["auth", "pandaDoc"] as const)(
+    "%s.removeCallbackListeners drops only its own relay's queued results",
+    (cleared) => {
+      vi.useFakeTimers();
+      const stop = subscribeBridgeEvents(bridge, registry);
+      const signIn = { success: true, code: "c" } as const;
+      const signing = { success: true, source: "pandadoc_signing_completed" } as const;
+      shell.push(AUTH.CALLBACK, signIn);
+      shell.push(PANDADOC.CALLBACK, signing);
+      groups[cleared].removeCallbackListeners();
+      const listeners = { auth: vi.fn(), pandaDoc: vi.fn() };
+      groups.auth.onCallbackReceived(listeners.auth);
+      groups.pandaDoc.onCallbackReceived(listeners.pandaDoc);
+      vi.advanceTimersByTime(0);
+      expect(listeners.auth.mock.calls).toEqual(cleared === "auth" ? [] : [[signIn]]);
+      expect(listeners.pandaDoc.mock.calls).toEqual(cleared === "pandaDoc" ? [] : [[signing]]);
+      // The slot still works for results that arrive afterwards.
+      shell.push(cleared === "auth" ? AUTH.CALLBACK : PANDADOC.CALLBACK, cleared === "auth" ? signIn : signing);
+      expect(listeners[cleared]).toHaveBeenCalledOnce();
+      stop();
+    },
+  );
+
   it("falls back to the remove-all member for a shell whose subscription hands back nothing, ignoring its failure", () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const removeHotkeyListeners = vi.fn(() => {

@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect } from "react";
 import { IPC_CHANNELS, type PermissionState } from "../../../shell/bridge/index";
+import { type LooseDesktopBridge, readDesktopBridge } from "../bridge/index";
 import { Logger, logDebug } from "../logging/logger";
-import { askShell, getDesktopBridge } from "../stores/shell-bridge";
+import { askShell } from "../stores/shell-bridge";
 import { toPermissionStatus, useSystemSettingsStore } from "../stores/system-settings-store";
 
 /** How long after mount the display and permission reads start. */
@@ -24,7 +25,8 @@ export function SystemsSettingsProvider({ children }: { children?: ReactNode }) 
   }, []);
 
   useEffect(() => {
-    const screenCapture = getDesktopBridge()?.screenCapture;
+    const shell: LooseDesktopBridge | null = readDesktopBridge();
+    const screenCapture = shell?.screenCapture;
     if (!screenCapture?.onPermissionChanged) return;
     const unsubscribe = screenCapture.onPermissionChanged((message: PermissionState) => {
       Logger.info("🔐 Permission change detected:", message);
@@ -44,10 +46,11 @@ export function SystemsSettingsProvider({ children }: { children?: ReactNode }) 
   // Re-subscribed whenever a stored shortcut changes, so the answer always carries the current one.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the shortcuts are the trigger, read fresh inside.
   useEffect(() => {
-    const bridge = getDesktopBridge();
+    const bridge: LooseDesktopBridge | null = readDesktopBridge();
     if (!bridge?.on) return;
     const answer = async () => {
-      const updateShowHide = getDesktopBridge()?.hotkeys?.updateShowHide;
+      const current: LooseDesktopBridge | null = readDesktopBridge();
+      const updateShowHide = current?.hotkeys?.updateShowHide;
       const stored = useSystemSettingsStore.getState().preferences.hotkeyConfig?.mainShortcut;
       if (!updateShowHide || !stored) return;
       try {

@@ -1,13 +1,3 @@
-import { type LooseDesktopBridge, readDesktopBridge } from "../bridge/index";
-
-/**
- * The shell's bridge as the page sees it right now, or undefined outside the shell. Any group or
- * member may be missing; callers check what they use.
- */
-export function getDesktopBridge(): LooseDesktopBridge | undefined {
-  return readDesktopBridge() ?? undefined;
-}
-
 /** The text of a failure, whatever was thrown. */
 export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

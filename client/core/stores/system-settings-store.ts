@@ -8,12 +8,12 @@ import {
   type Rectangle,
   SCREEN_PERMISSION_STATUS,
 } from "../../../shell/bridge/index";
-import { BRIDGE_UNAVAILABLE_MESSAGE } from "../bridge/index";
+import { BRIDGE_UNAVAILABLE_MESSAGE, type LooseDesktopBridge, readDesktopBridge } from "../bridge/index";
 import { Logger } from "../logging/logger";
 import type { Theme } from "../theme/theme-store";
 import { isMacPlatform, toAccelerator } from "./accelerators";
 import { getPersistentStorage, hasPersistentStorage, versionedJsonStorage } from "./persisted-storage";
-import { askShell, failureText, getDesktopBridge } from "./shell-bridge";
+import { askShell, failureText } from "./shell-bridge";
 
 export type { PermissionStatus } from "../../../shell/bridge/index";
 export { SCREEN_PERMISSION_STATUS } from "../../../shell/bridge/index";
@@ -230,11 +230,13 @@ export const useSystemSettingsStore = create<SystemSettingsStore>()(
     (set, get) => {
       /** Asks the shell about the permission and stores the answer, or `failed` when the asking fails. */
       async function askForPermission<T>(
-        ask: (() => Promise<T>) | undefined,
+        pick: (screenCapture: NonNullable<LooseDesktopBridge["screenCapture"]>) => (() => Promise<T>) | undefined,
         read: (answer: T) => PermissionStatus,
         failed: PermissionStatus,
         failureLine: string,
       ): Promise<PermissionStatus> {
+        const shell: LooseDesktopBridge | null = readDesktopBridge();
+        const ask = shell?.screenCapture ? pick(shell.screenCapture) : undefined;
         if (!ask) {
           Logger.warn("Screen capture API not available");
           return SCREEN_PERMISSION_STATUS.UNKNOWN;
@@ -291,7 +293,8 @@ export const useSystemSettingsStore = create<SystemSettingsStore>()(
           set({ preferences: { ...snapshot, hotkeyConfig } });
 
           try {
-            const hotkeys = getDesktopBridge()?.hotkeys;
+            const shell: LooseDesktopBridge | null = readDesktopBridge();
+            const hotkeys = shell?.hotkeys;
             const register = shortcutId === "show-hide" ? hotkeys?.updateShowHide : hotkeys?.updateNewChat;
             // Without the shell nothing would be registered; saying so beats a success that never took effect.
             if (!register) throw new Error(BRIDGE_UNAVAILABLE_MESSAGE);
@@ -331,7 +334,8 @@ export const useSystemSettingsStore = create<SystemSettingsStore>()(
           if (get().isLoading) return;
           set({ isLoading: true, loadingMessage: "Refreshing displays..." });
           try {
-            const getAll = getDesktopBridge()?.display?.getAllDisplays;
+            const shell: LooseDesktopBridge | null = readDesktopBridge();
+            const getAll = shell?.display?.getAllDisplays;
             if (!getAll) throw new Error("Display API not available");
             const displays = await loadDisplays(getAll);
             const current = get().defaultDisplayId;
@@ -355,7 +359,8 @@ export const useSystemSettingsStore = create<SystemSettingsStore>()(
         },
 
         async initializeDefaultDisplay() {
-          const display = getDesktopBridge()?.display;
+          const shell: LooseDesktopBridge | null = readDesktopBridge();
+          const display = shell?.display;
           const getPrimary = display?.getPrimaryDisplay;
           const getAll = display?.getAllDisplays;
           if (!getPrimary || !getAll) {
@@ -385,7 +390,7 @@ export const useSystemSettingsStore = create<SystemSettingsStore>()(
 
         checkScreenCapturePermission: () =>
           askForPermission(
-            getDesktopBridge()?.screenCapture?.checkPermissions,
+            (screenCapture) => screenCapture.checkPermissions,
             toPermissionStatus,
             SCREEN_PERMISSION_STATUS.UNKNOWN,
             "Failed to check screen capture permission:",
@@ -393,7 +398,7 @@ export const useSystemSettingsStore = create<SystemSettingsStore>()(
 
         requestScreenCapturePermission: () =>
           askForPermission(
-            getDesktopBridge()?.screenCapture?.requestPermissions,
+            (screenCapture) => screenCapture.requestPermissions,
             (flags) => (flags.screen ? SCREEN_PERMISSION_STATUS.GRANTED : SCREEN_PERMISSION_STATUS.DENIED),
             SCREEN_PERMISSION_STATUS.DENIED,
             "Failed to request screen capture permission:",
