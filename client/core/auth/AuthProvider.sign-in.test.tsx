@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 import { IPC_CHANNELS } from "../../../shell/bridge/index";
 import { useAuth } from "./AuthProvider";
 import { AUTH_REDIRECT_KEY } from "./constants";
-import { ADMIN, FAKE_TIMERS, flush, until, useAuthHarness } from "./provider-testing";
+import { ADMIN, FAKE_TIMERS, flush, until, withAuthHarness } from "./provider-testing";
 
-const h = useAuthHarness();
+const h = withAuthHarness();
 
 const IDP_URL = "https://idp.example/authorize?client_id=c&state=st-1";
 

@@ -54,7 +54,7 @@ export interface AuthHarness {
 
 export const ADMIN = "user_admin";
 
-export function useAuthHarness(): AuthHarness {
+export function withAuthHarness(): AuthHarness {
   const standIn = withStandInBackend();
   let shell: StandInShell;
   let bridge: DesktopBridge;
