@@ -1,0 +1,182 @@
+import { act } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { getTopicFileStore } from "../files/topic-file-store";
+import type { User } from "../records";
+import { useBucketStore } from "../stores/bucket-store";
+import { useChatAnalysisStore } from "../stores/chat-analysis-store";
+import { usePersonalizationStore } from "../stores/personalization-store";
+import { AUTH_REDIRECT_KEY } from "./constants";
+import { ADMIN, advance, FAKE_TIMERS, flush, until, withAuthHarness } from "./provider-testing";
+import { useSessionStore } from "./session-store";
+import { SIGN_OUT_STEPS, SignOutRegistry } from "./sign-out";
+
+const h = withAuthHarness();
+
+const USER: User = {
+  id: ADMIN,
+  name: "Alex Rivera",
+  email: "alex.rivera@riverside.example",
+  organizationId: "org_riverside",
+  role: "admin",
+  permissions: [],
+};
+
+/** A signed-in page with data of the user in every store and the cache. */
+async function signedInPage(steps?: SignOutRegistry) {
+  await h.signedInEarlier();
+  vi.useFakeTimers(FAKE_TIMERS);
+  useSessionStore.setState({ user: USER });
+  localStorage.setItem(AUTH_REDIRECT_KEY, "/settings");
+  useChatAnalysisStore.getState().createSession("Claim 1");
+  usePersonalizationStore.getState().setUserSettings({ displayName: "Alex" } as never);
+  useBucketStore.setState({ files: { f1: { id: "f1" } as never } });
+  h.cache.setQueryData(["gateway", "personalization", "user"], { status: 200, body: { secret: "alex" } });
+  const view = h.render(steps ? { signOutSteps: steps } : {});
+  await flush();
+  return view;
+}
+
+/** Queries that still hold an answer; the screens' own observers may recreate empty entries. */
+const cachedData = () =>
+  h.cache
+    .getQueryCache()
+    .getAll()
+    .filter((query) => query.state.data !== undefined)
+    .map((query) => query.queryKey);
+
+/** Every workspace-owned step, recorded. */
+function workspaceSteps(registry: SignOutRegistry, ran: string[]) {
+  for (const name of ["preferences-sync", "widget-token", "feedback", "prompt-library"] as const) {
+    registry.register(name, () => void ran.push(name));
+  }
+}
+
+async function logOut(view: Awaited<ReturnType<typeof signedInPage>>) {
+  let done = false;
+  act(() => {
+    void view.result.current.logout().finally(() => {
+      done = true;
+    });
+  });
+  await advance(100);
+  await until(() => done);
+}
+
+describe("sign-out", () => {
+  it("runs every step in order: flush, pause, tell the backend, cache, tokens, stores, reset, notice", async () => {
+    const ran: string[] = [];
+    const registry = new SignOutRegistry();
+    for (const { name } of SIGN_OUT_STEPS) {
+      registry.register(name, async () => {
+        ran.push(name === "server-state-cache" ? `${name} after ${await h.sent("auth.logout")} logout` : name);
+      });
+    }
+    const view = await signedInPage(registry);
+    act(() => void view.result.current.logout());
+    await flush();
+    expect(ran).toEqual(["preferences-sync"]);
+    await advance(99);
+    expect(await h.sent("auth.logout")).toBe(0);
+    await advance(1);
+    await until(() => !view.result.current.isAuthenticated);
+    expect(ran).toEqual([
+      "preferences-sync",
+      "server-state-cache after 1 logout",
+      ...SIGN_OUT_STEPS.slice(2).map((step) => step.name),
+    ]);
+    const [request] = await h.backend.requests("auth.logout");
+    expect(request?.body).toEqual({ userId: ADMIN });
+    expect(h.notices).toEqual([
+      { title: "Signed out", message: "You have been successfully signed out.", type: "success" },
+    ]);
+  });
+
+  it("does not wait for the preference flush", async () => {
+    const registry = new SignOutRegistry();
+    registry.register("preferences-sync", () => new Promise(() => {}));
+    const view = await signedInPage(registry);
+    await logOut(view);
+    expect(view.result.current.isAuthenticated).toBe(false);
+  });
+
+  it("clears the tokens, the whole cache, the redirect and the user's stores, deleting stored file bodies", async () => {
+    const clearBodies = vi.spyOn(getTopicFileStore(), "clearAll").mockResolvedValue(undefined as never);
+    const ran: string[] = [];
+    workspaceSteps(h.signOutSteps, ran);
+    const view = await signedInPage();
+    await logOut(view);
+    expect(view.result.current.isAuthenticated).toBe(false);
+    expect(await h.storedTokens()).toBeNull();
+    expect(cachedData()).toEqual([]);
+    expect(localStorage.getItem(AUTH_REDIRECT_KEY)).toBeNull();
+    expect(useChatAnalysisStore.getState().sessions).toEqual([]);
+    expect(usePersonalizationStore.getState().userSettings).toEqual({});
+    expect(useBucketStore.getState().files).toEqual({});
+    expect(clearBodies).toHaveBeenCalledTimes(1);
+    expect(ran).toEqual(["preferences-sync", "widget-token", "feedback", "prompt-library"]);
+  });
+
+  it("signs out without the workspace's steps registered", async () => {
+    const view = await signedInPage();
+    await logOut(view);
+    expect(view.result.current.isAuthenticated).toBe(false);
+    expect(h.notices.map((notice) => notice.title)).toEqual(["Signed out"]);
+  });
+
+  it.each([
+    ["answers 500", { route: "auth.logout", status: 500 }],
+    ["cannot be reached in time", { route: "auth.logout", delayMs: 3_000 }],
+  ])("when the backend %s, still clears everything, and shows no notice", async (_label, injection) => {
+    vi.spyOn(getTopicFileStore(), "clearAll").mockResolvedValue(undefined as never);
+    await h.backend.inject(injection);
+    const ran: string[] = [];
+    workspaceSteps(h.signOutSteps, ran);
+    const view = await signedInPage();
+    let done = false;
+    act(() => {
+      void view.result.current.logout().finally(() => {
+        done = true;
+      });
+    });
+    await advance(100);
+    if (injection.delayMs) {
+      await until(async () => (await h.sent("auth.logout")) === 1);
+      await advance(60_000);
+    }
+    await until(() => done);
+    expect(view.result.current.isAuthenticated).toBe(false);
+    expect(await h.storedTokens()).toBeNull();
+    expect(cachedData()).toEqual([]);
+    expect(useChatAnalysisStore.getState().sessions).toEqual([]);
+    expect(useBucketStore.getState().files).toEqual({});
+    expect(ran).toEqual(["preferences-sync", "widget-token", "feedback", "prompt-library"]);
+    expect(h.notices).toEqual([]);
+  });
+
+  it("a failing store on the failure path keeps the later ones from being skipped", async () => {
+    await h.backend.inject({ route: "auth.logout", status: 500 });
+    const ran: string[] = [];
+    workspaceSteps(h.signOutSteps, ran);
+    h.signOutSteps.register("widget-token", () => {
+      throw new Error("widget store broke");
+    });
+    const view = await signedInPage();
+    await logOut(view);
+    expect(ran).toEqual(["preferences-sync", "feedback", "prompt-library"]);
+    expect(view.result.current.isAuthenticated).toBe(false);
+  });
+
+  it("runs once when asked twice, and not at all without a user", async () => {
+    const view = await signedInPage();
+    let finished = 0;
+    act(() => {
+      for (let i = 0; i < 2; i += 1) void view.result.current.logout().finally(() => (finished += 1));
+    });
+    await advance(100);
+    await until(() => finished === 2);
+    expect(await h.sent("auth.logout")).toBe(1);
+    await act(() => view.result.current.logout());
+    await advance(100);
+    expect(await h.sent("auth.logout")).toBe(1);
+  });
+});
