@@ -184,7 +184,7 @@ export async function advance(ms: number): Promise<void> {
 }
 
 /** Waits in real time (the backend's I/O is real) until `ready` holds, letting React render meanwhile. */
-export async function until(ready: () => boolean | Promise<boolean>, limitMs = 5000): Promise<void> {
+export async function until(ready: () => boolean | Promise<boolean>, limitMs = 3000): Promise<void> {
   for (let waited = 0; !(await ready()); waited += 5) {
     if (waited > limitMs) throw new Error("Timed out waiting in real time");
     await act(async () => {
