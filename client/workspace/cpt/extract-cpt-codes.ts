@@ -97,10 +97,10 @@ const IN_PARENTHESES = /\((\d{5})\)/g;
 const IN_QUOTES = /["'](\d{5})["']/g;
 const AFTER_LABEL = /(?:cpt|code|procedure|service)[\s:]+(\d{5})/gi;
 
-const valueOf = (code: string): number => Number.parseInt(code, 10);
+const codeValue = (code: string): number => Number.parseInt(code, 10);
 
 const inRanges = (code: string, ranges: readonly CptValueRange[]): boolean => {
-  const value = valueOf(code);
+  const value = codeValue(code);
   return ranges.some((range) => value >= range.min && value <= range.max);
 };
 
