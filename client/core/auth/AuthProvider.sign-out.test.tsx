@@ -123,7 +123,7 @@ describe("sign-out", () => {
     expect(h.notices.map((notice) => notice.title)).toEqual(["Signed out"]);
   });
 
-  it.each([
+  it.each<[string, { route: string; status?: number; delayMs?: number }]>([
     ["answers 500", { route: "auth.logout", status: 500 }],
     ["cannot be reached in time", { route: "auth.logout", delayMs: 3_000 }],
   ])("when the backend %s, still clears everything, and shows no notice", async (_label, injection) => {

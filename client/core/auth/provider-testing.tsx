@@ -24,7 +24,9 @@ import { TokenManager } from "./token-manager";
 // A signed-out page inside a stand-in shell, talking to its own stand-in backend, with the
 // authentication provider under test.
 
-export const FAKE_TIMERS = { toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] } as const;
+export const FAKE_TIMERS: Parameters<typeof vi.useFakeTimers>[0] = {
+  toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+};
 
 export interface Notice {
   title: string;
