@@ -124,3 +124,10 @@ describe("feedback store", () => {
     expect(result.current.clear).toBe(useFeedbackStore.getState().clearAllData);
   });
 });
+
+describe("sign-out", () => {
+  it("registers the feedback clean-up step", async () => {
+    const { signOutRegistry } = await import("../../core/auth/sign-out");
+    expect(signOutRegistry.has("feedback")).toBe(true);
+  });
+});

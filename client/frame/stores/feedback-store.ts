@@ -1,5 +1,6 @@
 import { create } from "zustand";
 import { createJSONStorage, persist } from "zustand/middleware";
+import { registerSignOutStep } from "../../core/auth/sign-out";
 import { Logger } from "../../core/logging/logger";
 
 export const FEEDBACK_STORAGE_KEY = "feedback-store";
@@ -121,3 +122,6 @@ export const useSetDismissClickThreshold = () => useFeedbackStore((state) => sta
 export const useSetHasRatedCurrentVersion = () => useFeedbackStore((state) => state.setHasRatedCurrentVersion);
 export const useResetForNewVersion = () => useFeedbackStore((state) => state.resetForNewVersion);
 export const useClearFeedbackData = () => useFeedbackStore((state) => state.clearAllData);
+
+// Signing out forgets the survey state of the user who leaves.
+registerSignOutStep("feedback", () => useFeedbackStore.getState().clearAllData());
