@@ -90,10 +90,11 @@ export function useGetOrgPersonalization(enabled = true) {
   });
 }
 
-export function useGetFeatures() {
+export function useGetFeatures(enabled = true) {
   const { gateway } = useApiClients();
   return gateway.feedback.getFeatures.useQuery({
     queryKey: QUERY_KEYS.feedback.features,
+    enabled,
     staleTime: 300_000,
     retry: MAX_RETRIES,
   });
