@@ -107,8 +107,12 @@ export interface ChatControllerActions {
   removeScreenshot: (id: string) => void;
   /** Removes the file with this id. */
   removeAttachment: (id: string) => void;
-  /** Sends the draft; fails with the error's text after reporting it. */
-  submitMessage: () => Promise<void>;
+  /**
+   * Sends the draft of the render it came from. Answers false when the send is refused (an upload
+   * running or failed; text and draft stay), true once the reply ended well; fails with the
+   * error's text after reporting it.
+   */
+  submitMessage: () => Promise<boolean>;
 }
 
 export interface ChatControllerOptions {
