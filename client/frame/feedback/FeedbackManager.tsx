@@ -17,7 +17,6 @@ import {
 } from "../stores/feedback-store";
 import { FeatureFeedbackModal, type FeatureRatingInput } from "./FeatureFeedbackModal";
 import { useClickTracker } from "./useClickTracker";
-import "./sign-out";
 
 const TAG = "[FEEDBACK-MANAGER]";
 
