@@ -29,7 +29,7 @@ export function buildUploadForm(
   sessionId: string,
 ): FormData {
   const form = new FormData();
-  form.append("file", new Blob([bytes], { type: item.contentType }), item.name);
+  form.append("file", new File([bytes], item.name, { type: item.contentType }), item.name);
   const metadata: UploadMetadata = {
     filename: item.name,
     isScreenshot: item.isScreenshot,
