@@ -285,3 +285,31 @@ describe("an exchange in progress", () => {
     ]);
   });
 });
+
+describe("the conversation list", () => {
+  it("fills the store on mount, in the backend's order", async () => {
+    const older = await chat.seedConversation([{ sender: "user", content: "a" }]);
+    const newer = await chat.seedConversation([{ sender: "user", content: "b" }]);
+    const { result } = chat.render();
+    await waitFor(() => expect(result.current.state.sessions.map((entry) => entry.id)).toEqual([newer, older]));
+    expect(store().lastError).toBeNull();
+  });
+
+  it("keeps the sessions and records the error when the list fails", async () => {
+    store().setSessions([
+      {
+        id: "kept",
+        title: "Kept",
+        messages: [],
+        createdAt: "2024-05-01T10:00:00Z",
+        updatedAt: "2024-05-01T10:00:00Z",
+        messageCount: 0,
+        isArchived: false,
+      },
+    ]);
+    await chat.inject({ route: "chatHistory.getUserChats", status: 500 });
+    chat.render();
+    await waitFor(() => expect(store().lastError).toBe("Failed to load chat history"));
+    expect(store().sessions.map((entry) => entry.id)).toEqual(["kept"]);
+  });
+});

@@ -1,5 +1,6 @@
+import { act, renderHook } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { S3_CHAT_STORAGE_KEY, useS3ChatStore } from "./chat-store";
+import { S3_CHAT_STORAGE_KEY, useArchivedSessionCount, useArchiveFilter, useS3ChatStore } from "./chat-store";
 import { toChatMessage, toChatSession } from "./conversions";
 import type { ChatMessage, ChatSession } from "./types";
 
@@ -171,6 +172,16 @@ describe("archive and filter", () => {
     store().setCurrentSession("a");
     store().setArchiveFilter("archived");
     expect([store().archiveFilter, store().currentSessionId]).toEqual(["archived", null]);
+  });
+
+  it("selectors follow the filter and count archived sessions under every filter", () => {
+    const { result } = renderHook(() => [useArchiveFilter(), useArchivedSessionCount()]);
+    expect(result.current).toEqual(["active", 1]);
+    act(() => {
+      store().setArchiveFilter("archived");
+      store().archiveSession("a");
+    });
+    expect(result.current).toEqual(["archived", 2]);
   });
 
   it("sets the list and ends its loading flag", () => {
