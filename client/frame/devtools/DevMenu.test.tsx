@@ -1,13 +1,13 @@
 import { act, fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { AuthContextValue } from "../../core/auth/AuthProvider";
 import { DEFAULT_PREFERENCES, useSystemSettingsStore } from "../../core/stores/system-settings-store";
 import { DevMenu } from "./DevMenu";
 import { useDevMenu } from "./DevMenuProvider";
 import { pageActions } from "./page";
 import { useDevMenuSectionStore } from "./section";
-import { authValue, DevTree, placeBridge } from "./testing";
+import { authValue, DevTree, withDevToolsPage } from "./testing";
 
 function Controls() {
   const { showDevMenu, hideDevMenu, toggleDevMenu, isDevMenuVisible } = useDevMenu();
@@ -45,21 +45,10 @@ const openMenu = (options?: Parameters<typeof renderMenu>[0]) => {
 };
 const title = () => within(menu()!).getByRole("heading", { level: 3 }).textContent;
 
-let removeBridge: () => void = () => {};
+const { placeBridge } = withDevToolsPage();
 
 beforeEach(() => {
   useDevMenuSectionStore.setState({ section: "main" });
-  for (const level of ["log", "warn", "error", "debug", "info"] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
-});
-afterEach(() => {
-  removeBridge();
-  removeBridge = () => {};
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  localStorage.clear();
-  sessionStorage.clear();
 });
 
 describe("visibility", () => {
@@ -183,7 +172,7 @@ describe("main section", () => {
     ],
   ])("logs %s to open the developer tools", async (_case, openDevTools, logged) => {
     const open = vi.fn(openDevTools);
-    removeBridge = placeBridge({ openDevTools: open });
+    placeBridge({ openDevTools: open });
     openMenu();
     press("🛠️ DevTools");
     await waitFor(() => expect(console.error).toHaveBeenCalledWith("Failed to open dev tools:", logged));
@@ -261,7 +250,7 @@ describe("screenshots section", () => {
       height: 1080,
       timestamp: Date.UTC(2026, 0, 2, 3, 4, 5),
     }));
-    removeBridge = placeBridge({ screenCapture: { quickCapture } });
+    placeBridge({ screenCapture: { quickCapture } });
     openMenu();
     press("📸 Screenshots");
     press("🧪 Test Screen Capture");
@@ -290,7 +279,7 @@ describe("screenshots section", () => {
       "❌ Screen capture test error:",
     ],
   ])("logs %s and shows no capture", async (_case, quickCapture, line) => {
-    removeBridge = placeBridge({ screenCapture: { quickCapture } });
+    placeBridge({ screenCapture: { quickCapture } });
     openMenu();
     press("📸 Screenshots");
     press("🧪 Test Screen Capture");

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatSession } from "../../chat/store";
 import { ChatSyncService, INITIAL_CHAT_STORE_STATE, useS3ChatStore } from "../../chat/store";
 import { CLEANUP_RELOAD_DELAY_MS, DevMenuChatSyncSection } from "./DevMenuChatSyncSection";
 import { pageActions } from "./page";
+import { withDevToolsPage } from "./testing";
 
 const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 
@@ -19,18 +20,11 @@ const session = (id: string): ChatSession => ({
 
 let reload: { mock: { calls: unknown[] } };
 
+withDevToolsPage();
+
 beforeEach(() => {
   useS3ChatStore.setState({ ...INITIAL_CHAT_STORE_STATE });
   reload = vi.spyOn(pageActions, "reload").mockImplementation(() => {});
-  for (const level of ["log", "warn", "error", "debug", "info"] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  localStorage.clear();
-  sessionStorage.clear();
 });
 
 describe("forced sync", () => {

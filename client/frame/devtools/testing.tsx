@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { AuthContext, type AuthContextValue } from "../../core/auth/AuthProvider";
 import { DevMenuProvider } from "./DevMenuProvider";
 
@@ -42,8 +42,30 @@ export function DevTree({
   );
 }
 
-/** Puts a partial shell on the page for the tools that reach `desktopBridge` directly; answers its removal. */
-export function placeBridge(bridge: Record<string, unknown>): () => void {
-  (globalThis as { desktopBridge?: unknown }).desktopBridge = bridge;
-  return () => Reflect.deleteProperty(globalThis, "desktopBridge");
+/**
+ * A quiet page for each test: console output is captured, and afterwards the shell placed with
+ * `placeBridge`, the mocks, fake timers and both storages are undone.
+ */
+export function withDevToolsPage() {
+  let removeBridge: (() => void) | null = null;
+  beforeEach(() => {
+    for (const level of ["log", "warn", "error", "debug", "info"] as const) {
+      vi.spyOn(console, level).mockImplementation(() => {});
+    }
+  });
+  afterEach(() => {
+    removeBridge?.();
+    removeBridge = null;
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+  return {
+    /** Puts a partial shell on the page for the tools that reach `desktopBridge` directly. */
+    placeBridge(bridge: Record<string, unknown>): void {
+      (globalThis as { desktopBridge?: unknown }).desktopBridge = bridge;
+      removeBridge = () => Reflect.deleteProperty(globalThis, "desktopBridge");
+    },
+  };
 }
