@@ -1,3 +1,4 @@
+import { renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RefreshAction } from "../../core/notices/toast";
 import type { DraftAttachment } from "../controller/types";
@@ -8,6 +9,7 @@ import {
   type DraftLists,
   draftLimitMessage,
   takeDraftSlots,
+  useFileIntake,
 } from "./draft-intake";
 import { openFilePicker } from "./file-picker";
 
@@ -174,6 +176,25 @@ describe("createFileIntake", () => {
     await failing[handler]([png("a.png")]);
     expect(run.notices.error).toHaveBeenCalledWith(title, "draft unavailable");
     expect(logged.mock.calls.some(([line]) => String(line).includes(logLine))).toBe(true);
+  });
+});
+
+describe("useFileIntake", () => {
+  it("keeps its handlers across renders and lands on the latest draft and update", async () => {
+    const notices = { error: vi.fn(), warning: vi.fn(), info: vi.fn() };
+    const first = vi.fn();
+    const second = vi.fn();
+    const { result, rerender } = renderHook(
+      ({ files, update }) =>
+        useFileIntake({ getDraft: () => ({ screenshots: [], files }), updateAttachments: update }, notices),
+      { initialProps: { files: [] as DraftAttachment[], update: first } },
+    );
+    const handlers = result.current;
+    rerender({ files: [item("kept.pdf")], update: second });
+    expect(result.current).toBe(handlers);
+    await result.current.handleFilesDrop([png("new.png")]);
+    expect(first).not.toHaveBeenCalled();
+    expect(second.mock.calls[0]?.[0].map((file: DraftAttachment) => file.name)).toEqual(["kept.pdf", "new.png"]);
   });
 });
 
