@@ -13,6 +13,8 @@ export function withCors(app: Hono): Hono {
       origin: (origin) => origin || "*",
       allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
       allowHeaders: ["Authorization", "Content-Type", "Accept", "x-app-source", "x-stream"],
+      // The history search sends credentials; a deployed backend allows them for the app.
+      credentials: true,
       maxAge: 600,
     }),
   );
