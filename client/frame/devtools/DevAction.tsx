@@ -4,7 +4,7 @@ import { mergeClassNames } from "../ui";
 export type DevActionTone = "neutral" | "blue" | "red" | "off";
 
 const TONES: Record<DevActionTone, string> = {
-  neutral: "bg-muted text-foreground hover:bg-muted/70",
+  neutral: "glass-surface text-foreground hover:glass-surface-hover",
   blue: "bg-blue-600 text-white hover:bg-blue-700",
   red: "bg-red-600 text-white hover:bg-red-700",
   off: "bg-gray-400 text-white cursor-not-allowed",

@@ -95,7 +95,7 @@ export function DevMenuChatSyncSection() {
       </DevAction>
 
       {status && (
-        <section aria-label="Sync Status" className="flex flex-col gap-0.5 rounded-lg bg-muted/50 p-2">
+        <section aria-label="Sync Status" className="flex flex-col gap-0.5 glass-surface rounded-lg p-2">
           <h4 className="font-semibold text-foreground text-xs">Sync Status</h4>
           {(
             [
