@@ -14,7 +14,6 @@ export {
 export { DevMenuScreenshotsSection } from "./DevMenuScreenshotsSection";
 export { DevMenuSystemSettingsSection } from "./DevMenuSystemSettingsSection";
 export { DEV_MENU_SECTION_TITLES, type DevMenuSection } from "./section";
-export { stateInspectorOptions } from "./state-inspector";
 export { WidgetTokenTestBridge } from "./WidgetTokenTestBridge";
 export { WidgetTokenTestPanel, type WidgetTokenTestPanelProps } from "./WidgetTokenTestPanel";
 export {
