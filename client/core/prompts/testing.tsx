@@ -3,6 +3,12 @@ import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { beforeEach, vi } from "vitest";
 import { type ControlClient, controlClient } from "../../../dev/backend/control-client";
+import { StandInShell } from "../../../dev/bridge/core";
+import { createExternalGroup } from "../../../dev/bridge/groups/external";
+import { createPandaDocGroup } from "../../../dev/bridge/groups/panda-doc";
+import { createVideoGroup } from "../../../dev/bridge/groups/video";
+import { installWindow, type WindowControls } from "../../../dev/bridge/groups/window";
+import { createDesktopBridge } from "../../../shell/bridge/surface";
 import { createSessionHandler } from "../api/pipeline";
 import { type ControlledBackend, withStandInBackend } from "../api/pipeline/test-backend";
 import { AuthContext, type AuthContextValue } from "../auth/AuthProvider";
@@ -32,6 +38,46 @@ export interface GateFixture {
     auth?: Partial<AuthContextValue>,
   ): { setAuth(auth: Partial<AuthContextValue>): void; unmount(): void };
   sent(route: string): Promise<number>;
+  /** A stand-in shell on the page, talking to this backend. */
+  installShell(): StandInPage;
+}
+
+export interface StandInPage {
+  readonly shell: StandInShell;
+  /** The main window as the stand-in shell holds it. */
+  readonly window: WindowControls;
+  /** Pages the stand-in opened outside the app (browser, video, signing), with the popup's state. */
+  readonly opened: { url: string; closed: boolean }[];
+  /** While set, the browser blocks every new window. */
+  blockWindows: boolean;
+  /** The arguments of the page's requests on one channel, in order. */
+  requested(channel: string): unknown[][];
+}
+
+/** Puts a stand-in shell with the window, outside-link, video and signing groups on the page. */
+export function installStandInShell(backendUrl: string): StandInPage {
+  const shell = new StandInShell();
+  const opened: { url: string; closed: boolean }[] = [];
+  const open = (url: string) => {
+    if (page.blockWindows) return null;
+    const popup = { url, closed: false };
+    opened.push(popup);
+    return popup;
+  };
+  const options = { backendUrl, platform: "linux" };
+  installWindow(shell, options);
+  createExternalGroup(open)(shell, options);
+  createVideoGroup(open)(shell);
+  createPandaDocGroup(open)(shell, options);
+  const page: StandInPage = {
+    shell,
+    window: shell.controls.window as WindowControls,
+    opened,
+    blockWindows: false,
+    requested: (channel) => shell.requests.filter((entry) => entry.channel === channel).map((entry) => entry.args),
+  };
+  (globalThis as { desktopBridge?: unknown }).desktopBridge = createDesktopBridge(shell.transport);
+  return page;
 }
 
 export function signedOutAuth(): AuthContextValue {
@@ -119,6 +165,9 @@ export function withGateFixture(): GateFixture {
         },
         unmount: view.unmount,
       };
+    },
+    installShell() {
+      return installStandInShell(standIn.backend.url);
     },
     async sent(route) {
       return (await standIn.backend.requests(route)).length;
