@@ -42,6 +42,13 @@ const pushResult = (page: StandInPage, success: boolean) =>
     ),
   );
 
+const answerWithSigningAddress = (sessionUrl: string) =>
+  f.backend.inject({
+    route: CREATE,
+    status: 200,
+    body: { success: true, data: { documentId: "doc_1", sessionUrl, expiresAt: "2030-01-01T00:00:00.000Z" } },
+  });
+
 /** Starts the signing from the prompt and waits until the signing window has been asked for. */
 async function startSigning(page: StandInPage, windows = 1) {
   clickSign();
@@ -146,11 +153,7 @@ describe("AgreementPrompt", () => {
   it.each(["http://signing.example/s/doc_1", "javascript:alert(1)", "file:///etc/passwd", "not an address"])(
     "refuses to open the signing address %s",
     async (sessionUrl) => {
-      await f.backend.inject({
-        route: CREATE,
-        status: 200,
-        body: { success: true, data: { documentId: "doc_1", sessionUrl, expiresAt: "2030-01-01T00:00:00.000Z" } },
-      });
+      await answerWithSigningAddress(sessionUrl);
       const page = f.installShell();
       showPrompt();
       await act(async () => {});
@@ -162,11 +165,7 @@ describe("AgreementPrompt", () => {
 
   it("opens an https signing address", async () => {
     const sessionUrl = "https://app.signing.example/s/doc_1";
-    await f.backend.inject({
-      route: CREATE,
-      status: 200,
-      body: { success: true, data: { documentId: "doc_1", sessionUrl, expiresAt: "2030-01-01T00:00:00.000Z" } },
-    });
+    await answerWithSigningAddress(sessionUrl);
     const page = f.installShell();
     showPrompt();
     await startSigning(page);
