@@ -107,6 +107,17 @@ describe("ChatGate with the access check", () => {
     expect(notice()).toBeNull();
   });
 
+  it("an answer that lands after signing out changes nothing", async () => {
+    await f.backend.inject({ route: CHECK, delayMs: 300 });
+    const { user } = await f.signIn();
+    const view = f.render(gate, signedInAs(user));
+    await until(async () => (await f.sent(CHECK)) === 1);
+    view.setAuth({ isAuthenticated: false, user: null });
+    await until(() => !f.cache.isFetching());
+    expect(latest?.availability).toMatchObject({ status: "requires_auth", message: T.signInRequired });
+    expect(content()).toBeNull();
+  });
+
   it("says it could not check, with a sign-in, while the first check waits for the network", async () => {
     onlineManager.setOnline(false);
     const { user } = await f.signIn();
