@@ -260,7 +260,11 @@ export const useSystemSettingsStore = create<SystemSettingsStore>()(
           if (!hasPersistentStorage()) return;
           // Looked up late: the theme module refers back to this one the same way.
           import("../theme/theme-store")
-            .then(({ useThemeStore }) => useThemeStore.getState().setTheme(theme))
+            .then(({ useThemeStore }) => {
+              // Only the latest choice travels; an overtaken one would bounce between the stores.
+              if (get().preferences.theme !== theme) return;
+              useThemeStore.getState().setTheme(theme);
+            })
             .catch((error: unknown) => Logger.warn("Could not sync theme with theme provider:", error));
         },
 

@@ -54,6 +54,8 @@ function syncSystemSettings(theme: Theme): void {
   // Looked up late so that neither store needs the other when it loads; settles once both agree.
   import("../stores/system-settings-store")
     .then(({ useSystemSettingsStore }) => {
+      // A newer change has overtaken this one: passing the old value on would start a ping-pong.
+      if (useThemeStore.getState().theme !== theme) return;
       const settings = useSystemSettingsStore.getState();
       if (settings.preferences?.theme !== theme) settings.updateTheme(theme);
     })

@@ -172,6 +172,27 @@ describe("keeping the theme and the device preferences in step", () => {
     expect([setTheme.mock.calls.length, updateTheme.mock.calls.length]).toEqual(calls);
   });
 
+  it.each([
+    ["the theme store", "theme"],
+    ["the settings store", "settings"],
+  ] as const)("two quick changes in %s settle on the last one", async (_name, side) => {
+    const { useThemeStore, useSystemSettingsStore, setTheme, updateTheme } = await countedStores();
+    const change = (theme: "dark" | "light") =>
+      side === "theme"
+        ? useThemeStore.getState().setTheme(theme)
+        : useSystemSettingsStore.getState().updateTheme(theme);
+    change("dark");
+    change("light");
+    await settle();
+    expect(useThemeStore.getState().theme).toBe("light");
+    expect(useSystemSettingsStore.getState().preferences.theme).toBe("light");
+    const calls = [setTheme.mock.calls.length, updateTheme.mock.calls.length];
+    expect(calls[0]).toBeLessThanOrEqual(4);
+    expect(calls[1]).toBeLessThanOrEqual(4);
+    await settle();
+    expect([setTheme.mock.calls.length, updateTheme.mock.calls.length]).toEqual(calls);
+  });
+
   it("a value that is not a theme fails and changes nothing", async () => {
     const { useThemeStore, useSystemSettingsStore } = await countedStores();
     expect(() => useThemeStore.getState().setTheme("blue")).toThrow();
