@@ -177,6 +177,19 @@ describe("saved state on start", () => {
     expect(state().maxTotalSize).toBe(DEFAULT_BUCKET_SETTINGS.maxTotalSize);
   });
 
+  it("with version 1 leaves out entries that lost their bookkeeping", () => {
+    localStorage.setItem(
+      BUCKET_STORE_KEY,
+      JSON.stringify({
+        state: { files: { ...savedFiles, broken: { id: "broken", name: "x" } }, maxFileAge: DAY },
+        version: 1,
+      }),
+    );
+    store = newStore();
+    expect(state().files).toEqual(savedFiles);
+    expect(() => state().getStats()).not.toThrow();
+  });
+
   it("that is not JSON leaves the initial state", () => {
     localStorage.setItem(BUCKET_STORE_KEY, "{not json");
     store = newStore();
@@ -222,6 +235,12 @@ describe("cleanup", () => {
     store.setState({ files: files(file) });
     expect(state().getFilesNeedingCleanup()).toHaveLength(expired ? 1 : 0);
     expect(state().cleanup()).toBe(expired ? 1 : 0);
+  });
+
+  it("drops an entry without its bookkeeping instead of failing", () => {
+    store.setState({ files: { broken: { id: "broken" } as never, ...files(entry("ok")) } });
+    expect(() => state().cleanup()).not.toThrow();
+    expect(Object.keys(state().files)).toEqual(["ok"]);
   });
 
   it("leaves expired entries out of the size sum", () => {

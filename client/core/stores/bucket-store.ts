@@ -88,20 +88,19 @@ const defaultDeps: BucketStoreDeps = {
   createThumbnail: (dataUrl) => createThumbnail(dataUrl),
 };
 
-const ImportedFilesSchema = z.record(
-  z.string(),
-  z.looseObject({
-    ...TopicFileSchema.shape,
-    localMetadata: z.looseObject({
-      fileSize: z.number(),
-      compressed: z.boolean(),
-      lastAccessed: z.number(),
-      sessionIds: z.array(z.string()),
-      thumbnail: z.string().optional(),
-      tags: z.array(z.string()).optional(),
-    }),
+const StoredEntrySchema = z.looseObject({
+  ...TopicFileSchema.shape,
+  localMetadata: z.looseObject({
+    fileSize: z.number(),
+    compressed: z.boolean(),
+    lastAccessed: z.number(),
+    sessionIds: z.array(z.string()),
+    thumbnail: z.string().optional(),
+    tags: z.array(z.string()).optional(),
   }),
-);
+});
+
+const ImportedFilesSchema = z.record(z.string(), StoredEntrySchema);
 
 export const isReference = (base64: string) => base64.startsWith(OPFS_REFERENCE_PREFIX);
 const sizeKb = (text: string) => Math.round(text.length / 1024);
@@ -151,6 +150,8 @@ export function createBucketStore(overrides: Partial<BucketStoreDeps> = {}) {
     persist(
       (set, get) => {
         const isExpired = (file: StoredTopicFile, now: number) => {
+          // An entry that lost its bookkeeping (a damaged saved state) cannot be kept: drop it.
+          if (typeof file?.uploadedAt !== "number" || typeof file.localMetadata?.lastAccessed !== "number") return true;
           const { maxFileAge } = get();
           return now - file.uploadedAt > maxFileAge || now - file.localMetadata.lastAccessed > maxFileAge;
         };
@@ -513,6 +514,14 @@ export function createBucketStore(overrides: Partial<BucketStoreDeps> = {}) {
           if (version >= BUCKET_STORE_VERSION) return saved as PersistedBucket;
           logDebug(`Migrating bucket store from version ${version} to 1 - resetting state`);
           return initialPersisted();
+        },
+        // A damaged entry in the saved state would break every operation that reads it; leave it out.
+        merge: (persisted, current) => {
+          const saved = (persisted ?? {}) as Partial<PersistedBucket>;
+          const entries = Object.entries(saved.files ?? {}).filter(
+            ([, file]) => StoredEntrySchema.safeParse(file).success,
+          );
+          return { ...current, ...saved, files: Object.fromEntries(entries) as Record<string, StoredTopicFile> };
         },
         onRehydrateStorage: () => () => {
           setTimeout(() => store.getState().cleanup(), STARTUP_CLEANUP_DELAY_MS);
