@@ -109,10 +109,11 @@ describe("getValidAccessToken", () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { manager, sentAt } = recordingManager("http://127.0.0.1:9");
-    const auth = createMemoryAuth({ ...session, expiresAt: nowSeconds() - 10 });
+    const stored = { ...session, expiresAt: nowSeconds() - 10 };
+    const auth = createMemoryAuth(stored);
     expect(await settleWithFakeTime(manager.getValidAccessToken(auth))).toBeNull();
     expect(sentAt).toHaveLength(4);
-    expect(auth.tokens).toEqual({ ...session, expiresAt: nowSeconds() - 10 });
+    expect(auth.tokens).toEqual(stored);
   });
 
   it("keeps expired tokens after an outage (5xx on every attempt)", async () => {
