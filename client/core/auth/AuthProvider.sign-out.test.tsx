@@ -22,6 +22,15 @@ const USER: User = {
 };
 
 /** A signed-in page with data of the user in every store and the cache. */
+const STORED_FILE = {
+  id: "f1",
+  name: "claim.png",
+  base64: "opfs://f1",
+  mimeType: "image/png",
+  uploadedAt: Date.now(),
+  localMetadata: { fileSize: 1000, compressed: false, lastAccessed: Date.now(), sessionIds: ["s1"] },
+};
+
 async function signedInPage(steps?: SignOutRegistry) {
   await h.signedInEarlier();
   vi.useFakeTimers(FAKE_TIMERS);
@@ -29,7 +38,7 @@ async function signedInPage(steps?: SignOutRegistry) {
   localStorage.setItem(AUTH_REDIRECT_KEY, "/settings");
   useChatAnalysisStore.getState().createSession("Claim 1");
   usePersonalizationStore.getState().setUserSettings({ displayName: "Alex" } as never);
-  useBucketStore.setState({ files: { f1: { id: "f1" } as never } });
+  useBucketStore.setState({ files: { f1: STORED_FILE } });
   h.cache.setQueryData(["gateway", "personalization", "user"], { status: 200, body: { secret: "alex" } });
   const view = h.render(steps ? { signOutSteps: steps } : {});
   await flush();
