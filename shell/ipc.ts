@@ -27,20 +27,20 @@ export class UntrustedSenderError extends Error {
  * Answers one request of the channel table. Setting a group up twice replaces the earlier handler
  * instead of throwing, and every request is checked for its sender before the handler runs.
  */
-export function handle<S extends RequestSpec>(spec: S, handler: Handler<S>): void {
-  ipcMain.removeHandler(spec.name);
-  ipcMain.handle(spec.name, async (event, ...args: unknown[]) => {
+export function handle<S extends RequestSpec>(entry: S, handler: Handler<S>): void {
+  ipcMain.removeHandler(entry.name);
+  ipcMain.handle(entry.name, async (event, ...args: unknown[]) => {
     if (!senderCheck(event)) {
-      shellLogger.warn("⚠️ [IPC] Refused a request from an untrusted sender:", spec.name);
-      throw new UntrustedSenderError(spec.name);
+      shellLogger.warn("⚠️ [IPC] Refused a request from an untrusted sender:", entry.name);
+      throw new UntrustedSenderError(entry.name);
     }
     return handler(event, ...(args as ArgsOf<S>));
   });
 }
 
 /** Stops answering a request. */
-export function unhandle(spec: RequestSpec): void {
-  ipcMain.removeHandler(spec.name);
+export function unhandle(entry: RequestSpec): void {
+  ipcMain.removeHandler(entry.name);
 }
 
 /** The failure answer of a request, with the failure's own message or a fallback. */

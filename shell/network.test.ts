@@ -88,8 +88,8 @@ function start(options: { window?: boolean; loaded?: boolean; deps?: Partial<Net
     service,
     networkDeps({ startTimer: timers.startTimer, networkInterfaces: () => ({}), ...options.deps }),
   );
-  const invoke = <S extends RequestSpec>(spec: S, ...args: unknown[]) =>
-    ipcMain.invokeFrom(win.webContents, spec.name, ...args) as Promise<ResultOf<S>>;
+  const invoke = <S extends RequestSpec>(entry: S, ...args: unknown[]) =>
+    ipcMain.invokeFrom(win.webContents, entry.name, ...args) as Promise<ResultOf<S>>;
   return { service, win, invoke, timers: timers.timers };
 }
 

@@ -118,13 +118,13 @@ export class ShellService {
    * Sends a push to the page; held until the page has loaded, dropped when there is no live main window.
    * Answers whether the push was sent or is held.
    */
-  push<S extends PushSpec<unknown>>(spec: S, ...payload: PushArgs<S>): boolean {
+  push<S extends PushSpec<unknown>>(entry: S, ...payload: PushArgs<S>): boolean {
     if (!this.liveMainWindow()) return false;
     if (!this.pageLoaded) {
-      this.pendingPushes.push({ channel: spec.name, args: payload });
+      this.pendingPushes.push({ channel: entry.name, args: payload });
       return true;
     }
-    return this.deliver(spec.name, payload);
+    return this.deliver(entry.name, payload);
   }
 
   private deliver(channel: string, args: unknown[]): boolean {

@@ -26,7 +26,7 @@ function start(platform: NodeJS.Platform = "linux", options: { development?: boo
   service.mainWindow = win as never;
   service.setPageLoaded(true);
   setupWindowIPC(service);
-  const invoke = (spec: RequestSpec, ...args: unknown[]) => ipcMain.invokeFrom(win.webContents, spec.name, ...args);
+  const invoke = (entry: RequestSpec, ...args: unknown[]) => ipcMain.invokeFrom(win.webContents, entry.name, ...args);
   const pushes = () => win.webContents.sentOn(WINDOW.VISIBILITY_CHANGED.name).map(([payload]) => payload);
   return { service, win, invoke, pushes };
 }
@@ -163,13 +163,13 @@ describe("window requests", () => {
     ["hide on a hidden window", WINDOW.HIDE, false, []],
     ["show on a hidden window", WINDOW.SHOW, false, ["show"]],
     ["hide on a visible window", WINDOW.HIDE, true, ["hide"]],
-  ])("%s answers success without a visibility push", async (_case, spec, visible, calls) => {
+  ])("%s answers success without a visibility push", async (_case, entry, visible, calls) => {
     const { win, invoke, pushes } = start();
     if (!visible) win.hide();
     const before = win.calls.length;
-    expect(await invoke(spec)).toEqual({ success: true });
+    expect(await invoke(entry)).toEqual({ success: true });
     expect(win.calls.slice(before).filter((call) => call === "show" || call === "hide")).toEqual(calls);
-    expect(win.isVisible()).toBe(spec === WINDOW.SHOW);
+    expect(win.isVisible()).toBe(entry === WINDOW.SHOW);
     expect(pushes()).toEqual([]);
   });
 

@@ -83,9 +83,9 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
 }
 
 function readBody(route: AnyRoute, c: BackendContext): { ok: true; value: unknown } | { ok: false; answer: Answer } {
-  const spec = route.body;
-  if (spec.kind === "none") return { ok: true, value: undefined };
-  if (spec.kind === "multipart") {
+  const entry = route.body;
+  if (entry.kind === "none") return { ok: true, value: undefined };
+  if (entry.kind === "multipart") {
     const form = c.get("form");
     if (!form) {
       return { ok: false, answer: fail(400, "invalid_request", "Expected a multipart/form-data body") };
@@ -105,8 +105,8 @@ function readBody(route: AnyRoute, c: BackendContext): { ok: true; value: unknow
       return { ok: false, answer: fail(400, "invalid_json", "The body is not valid JSON") };
     }
   }
-  if (spec.kind === "untyped") return { ok: true, value };
-  const parsed = spec.schema.safeParse(value);
+  if (entry.kind === "untyped") return { ok: true, value };
+  const parsed = entry.schema.safeParse(value);
   if (!parsed.success) {
     return { ok: false, answer: fail(400, "invalid_request", `Invalid body: ${describeIssues(parsed.error)}`) };
   }

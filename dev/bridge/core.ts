@@ -16,12 +16,12 @@ export class StandInShell {
   /** Test controls that groups add under their name; tests reach them through `window.__standInShell`. */
   readonly controls: Record<string, unknown> = {};
 
-  handle<S extends RequestSpec>(spec: S, handler: StandInHandler<S>): void {
-    this.handlers.set(spec.name, handler as (...args: unknown[]) => unknown);
+  handle<S extends RequestSpec>(entry: S, handler: StandInHandler<S>): void {
+    this.handlers.set(entry.name, handler as (...args: unknown[]) => unknown);
   }
 
-  push<S extends PushSpec<unknown>>(spec: S, ...payload: PushArgs<S>): void {
-    for (const listener of [...(this.listeners.get(spec.name) ?? [])]) listener({ channel: spec.name }, ...payload);
+  push<S extends PushSpec<unknown>>(entry: S, ...payload: PushArgs<S>): void {
+    for (const listener of [...(this.listeners.get(entry.name) ?? [])]) listener({ channel: entry.name }, ...payload);
   }
 
   listenerCount(channel: string): number {

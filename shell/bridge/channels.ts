@@ -154,13 +154,13 @@ function specs(): Array<RequestSpec | PushSpec<unknown>> {
 
 /** Names of every request the shell answers. */
 export const REQUEST_NAMES: readonly string[] = specs()
-  .filter((spec) => spec.kind === "request")
-  .map((spec) => spec.name);
+  .filter((entry) => entry.kind === "request")
+  .map((entry) => entry.name);
 
 /** Names of every push; the page's generic subscriptions accept only these. */
 export const PUSH_NAMES: readonly string[] = specs()
-  .filter((spec) => spec.kind === "push")
-  .map((spec) => spec.name);
+  .filter((entry) => entry.kind === "push")
+  .map((entry) => entry.name);
 
 export function isPushName(name: unknown): name is string {
   return typeof name === "string" && PUSH_NAMES.includes(name);

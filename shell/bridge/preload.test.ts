@@ -302,15 +302,15 @@ describe("requests", () => {
   it("every request member reaches its channel with its arguments and gets the answer back", async () => {
     const { bridge } = await loadBridge();
     const answered: string[] = [];
-    for (const [, , spec] of REQUEST_CALLS) {
-      handle(spec, (_event, ...args) => {
-        answered.push(spec.name);
-        return { channel: spec.name, args, nested: { list: [1, 2], at: 0 } } as never;
+    for (const [, , entry] of REQUEST_CALLS) {
+      handle(entry, (_event, ...args) => {
+        answered.push(entry.name);
+        return { channel: entry.name, args, nested: { list: [1, 2], at: 0 } } as never;
       });
     }
-    for (const [path, args, spec] of REQUEST_CALLS) {
+    for (const [path, args, entry] of REQUEST_CALLS) {
       expect(await member(bridge, path)(...args), path).toEqual({
-        channel: spec.name,
+        channel: entry.name,
         args,
         nested: { list: [1, 2], at: 0 },
       });

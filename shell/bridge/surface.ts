@@ -40,27 +40,27 @@ const {
 /** Builds the page's `desktopBridge` over a transport. Holds no state of its own. */
 export function createDesktopBridge(transport: BridgeTransport) {
   const call =
-    <S extends RequestSpec>(spec: S) =>
+    <S extends RequestSpec>(entry: S) =>
     (...args: ArgsOf<S>): Promise<ResultOf<S>> =>
-      transport.invoke(spec.name, ...args) as Promise<ResultOf<S>>;
+      transport.invoke(entry.name, ...args) as Promise<ResultOf<S>>;
 
   // Pushes with a payload hand the payload alone to the listener; pushes without one, the envelope.
   const subscribe =
-    <S extends PushSpec<unknown>>(spec: S) =>
+    <S extends PushSpec<unknown>>(entry: S) =>
     (listener: PayloadListener<S>): Unsubscribe => {
       if (typeof listener !== "function") return () => {};
       const wrapped: EnvelopeListener = (envelope, ...args) =>
         args.length > 0
           ? (listener as (payload: unknown) => void)(args[0])
           : (listener as (e: PushEnvelope) => void)(envelope);
-      transport.on(spec.name, wrapped);
-      return () => transport.off(spec.name, wrapped);
+      transport.on(entry.name, wrapped);
+      return () => transport.off(entry.name, wrapped);
     };
 
   const removeAll =
     (...pushes: PushSpec<unknown>[]) =>
     (): void => {
-      for (const spec of pushes) transport.removeAll(spec.name);
+      for (const entry of pushes) transport.removeAll(entry.name);
     };
 
   const windowControls = {

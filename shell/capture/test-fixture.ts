@@ -31,8 +31,8 @@ export function startCapture(options: { platform?: NodeJS.Platform; visible?: bo
   service.mainWindow = win as never;
   service.setPageLoaded(true);
   setupScreenCaptureIPC(service);
-  const invoke = <S extends RequestSpec>(spec: S, ...args: unknown[]) =>
-    ipcMain.invokeFrom(win.webContents, spec.name, ...args) as Promise<ResultOf<S>>;
+  const invoke = <S extends RequestSpec>(entry: S, ...args: unknown[]) =>
+    ipcMain.invokeFrom(win.webContents, entry.name, ...args) as Promise<ResultOf<S>>;
   return { service, win, invoke };
 }
 

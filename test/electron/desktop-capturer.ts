@@ -142,9 +142,9 @@ class DesktopCapturerDouble {
     if (!Array.isArray(options?.types)) throw new TypeError("Invalid options");
     const box = options.thumbnailSize ?? { width: 150, height: 150 };
     return this.sources
-      .filter((spec) => options.types.includes(spec.id.startsWith("screen:") ? "screen" : "window"))
-      .map((spec) => {
-        const { id, name, display_id, size, emptyImage, hasIcon, ...extra } = spec;
+      .filter((entry) => options.types.includes(entry.id.startsWith("screen:") ? "screen" : "window"))
+      .map((entry) => {
+        const { id, name, display_id, size, emptyImage, hasIcon, ...extra } = entry;
         const isWindow = id.startsWith("window:");
         const native = size ?? { width: 1920, height: 1080 };
         return {

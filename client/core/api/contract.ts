@@ -80,12 +80,12 @@ export interface AnyRoute extends RouteSpec {
   readonly pathParams: readonly string[];
 }
 
-function route<const R extends RouteSpec>(spec: R): Route<R> {
-  const pathParams = spec.path
+function route<const R extends RouteSpec>(entry: R): Route<R> {
+  const pathParams = entry.path
     .split("/")
     .filter((segment) => segment.startsWith(":"))
     .map((segment) => segment.slice(1)) as PathParamNames<R["path"]>[];
-  return Object.freeze({ ...spec, pathParams });
+  return Object.freeze({ ...entry, pathParams });
 }
 
 const NO_BODY = { kind: "none" } as const;
@@ -694,11 +694,11 @@ export interface ContractEntry {
 /** Every route of the contract, router by router in order. */
 export function listRoutes(): ContractEntry[] {
   return (Object.keys(apiContract) as RouterName[]).flatMap((router) =>
-    Object.entries(apiContract[router] as Record<string, AnyRoute>).map(([key, spec]) => ({
+    Object.entries(apiContract[router] as Record<string, AnyRoute>).map(([key, entry]) => ({
       router,
       key,
       id: `${router}.${key}` as RouteKey,
-      route: spec,
+      route: entry,
     })),
   );
 }

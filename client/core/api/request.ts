@@ -97,14 +97,14 @@ export function buildApiRequest<R extends AnyRoute>(route: R, args: RouteArgs<R>
   const path = `${options.baseUrl.replace(/\/+$/, "")}${buildPath(route, loose.params)}${buildQuery(loose.query)}`;
   const headers = lowerCaseHeaders(options.baseHeaders ?? BASE_HEADERS, loose.headers);
   let body: ApiRequestBody;
-  const spec = route.body;
-  if (route.method !== "GET" && spec.kind !== "none") {
-    if (spec.kind === "multipart") {
+  const entry = route.body;
+  if (route.method !== "GET" && entry.kind !== "none") {
+    if (entry.kind === "multipart") {
       // The HTTP layer sets the multipart type with its boundary.
       delete headers["content-type"];
       body = loose.body as FormData | undefined;
     } else {
-      const value = spec.kind === "json" && spec.fixed ? spec.fixed : loose.body;
+      const value = entry.kind === "json" && entry.fixed ? entry.fixed : loose.body;
       if (value !== undefined) {
         body = JSON.stringify(value);
         headers["content-type"] = "application/json";

@@ -32,8 +32,8 @@ async function awake(options: { user?: User | null; probe: () => Promise<ProbeOu
   return view;
 }
 
-const push = (spec: typeof IPC_CHANNELS.POWER.SUSPEND | typeof IPC_CHANNELS.POWER.RESUME) =>
-  act(() => h.shell.push(spec));
+const push = (entry: typeof IPC_CHANNELS.POWER.SUSPEND | typeof IPC_CHANNELS.POWER.RESUME) =>
+  act(() => h.shell.push(entry));
 const titles = () => h.notices.map((notice) => notice.title);
 
 describe("sleep and wake", () => {

@@ -76,10 +76,10 @@ describe("usePlatform", () => {
       "Failed to detect transparency support:",
       { isLinux: true, isTransparent: false },
     ],
-  ] as const)("logs a failed %s question and keeps its default", async (_name, spec, line, expected) => {
+  ] as const)("logs a failed %s question and keeps its default", async (_name, entry, line, expected) => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const shell = installShell("linux");
-    shell.handle(spec, () => {
+    shell.handle(entry, () => {
       throw new Error("no answer");
     });
     const { result } = renderHook(() => usePlatform());

@@ -13,7 +13,7 @@ function standIn() {
   controls.setStepDelay(0);
   const events: Array<[string, unknown?]> = [];
   const bridge = createDesktopBridge(shell.transport);
-  for (const spec of [
+  for (const entry of [
     UPDATE.CHECKING,
     UPDATE.AVAILABLE,
     UPDATE.NOT_AVAILABLE,
@@ -21,8 +21,8 @@ function standIn() {
     UPDATE.DOWNLOADED,
     UPDATE.ERROR,
   ]) {
-    shell.transport.on(spec.name, (_envelope, ...args) =>
-      events.push(args.length ? [spec.name, args[0]] : [spec.name]),
+    shell.transport.on(entry.name, (_envelope, ...args) =>
+      events.push(args.length ? [entry.name, args[0]] : [entry.name]),
     );
   }
   return { bridge, controls, events, names: () => events.map(([name]) => name) };
