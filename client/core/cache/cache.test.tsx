@@ -2,10 +2,8 @@ import type { QueryClient } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createSessionHandler } from "../api/pipeline";
 import { type ControlledBackend, withStandInBackend } from "../api/pipeline/test-backend";
-import { createMemoryAuth, type MemoryAuth } from "../auth/testing";
-import { TokenManager } from "../auth/token-manager";
+import type { MemoryAuth } from "../auth/testing";
 import { STREAMING_HEADERS } from "../records";
 import {
   type ApiClients,
@@ -13,10 +11,8 @@ import {
   ApiQueryProvider,
   CHAT_ACCESS_KEY,
   clearServerStateCache,
-  createApiClients,
   createQueryClient,
   INTEGRATIONS_LIST_KEY,
-  QUERY_DEFAULTS,
   QUERY_KEYS,
   useArchiveChat,
   useAskExpert,
@@ -52,6 +48,7 @@ import {
   useUpdateUserPrompt,
   useVerifyIntegration,
 } from "./index";
+import { signedInCache } from "./testing";
 
 const standIn = withStandInBackend();
 let backend: ControlledBackend;
@@ -61,20 +58,7 @@ let cache: QueryClient;
 
 beforeEach(() => {
   backend = standIn.backend;
-  const session = standIn.session;
-  auth = createMemoryAuth({ ...session, expiresAt: Math.floor(Date.now() / 1000) + 3600 });
-  const tokens = new TokenManager({ baseUrl: backend.url });
-  clients = createApiClients({
-    baseUrl: backend.url,
-    getAuth: () => auth,
-    getAccessToken: (group) => tokens.getValidAccessToken(group),
-    publicKey: "test-public-key",
-    handleSession: createSessionHandler({ getAuth: () => auth, reload: () => {} }),
-    notices: { error: () => {} },
-  });
-  cache = createQueryClient();
-  // The pause between retries is the cache's own; keep it short here.
-  cache.setDefaultOptions({ ...cache.getDefaultOptions(), queries: { ...QUERY_DEFAULTS.queries, retryDelay: 1 } });
+  ({ auth, clients, cache } = signedInCache(standIn));
   for (const level of ["log", "warn", "error", "debug"] as const) vi.spyOn(console, level).mockImplementation(() => {});
 });
 afterEach(() => {

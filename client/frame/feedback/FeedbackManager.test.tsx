@@ -2,13 +2,11 @@ import type { QueryClient } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { createSessionHandler } from "../../core/api/pipeline";
 import { type Injection, withStandInBackend } from "../../core/api/pipeline/test-backend";
 import { useSessionStore } from "../../core/auth/session-store";
 import { signOutRegistry } from "../../core/auth/sign-out";
-import { createMemoryAuth } from "../../core/auth/testing";
-import { TokenManager } from "../../core/auth/token-manager";
-import { ApiQueryProvider, createApiClients, createQueryClient, QUERY_DEFAULTS } from "../../core/cache";
+import { ApiQueryProvider, type createApiClients } from "../../core/cache";
+import { signedInCache } from "../../core/cache/testing";
 import type { FeedbackFeature, User, UserFeedback } from "../../core/records";
 import { ToastProvider, useToast } from "../notices";
 import { FEEDBACK_APP_VERSION, INITIAL_FEEDBACK_STATE, useFeedbackStore } from "../stores/feedback-store";
@@ -52,19 +50,7 @@ let cache: QueryClient;
 let clients: ReturnType<typeof createApiClients>;
 
 beforeEach(() => {
-  const { backend, session } = standIn;
-  const auth = createMemoryAuth({ ...session, expiresAt: Math.floor(Date.now() / 1000) + 3600 });
-  const tokens = new TokenManager({ baseUrl: backend.url });
-  clients = createApiClients({
-    baseUrl: backend.url,
-    getAuth: () => auth,
-    getAccessToken: (group) => tokens.getValidAccessToken(group),
-    publicKey: "test-public-key",
-    handleSession: createSessionHandler({ getAuth: () => auth, reload: () => {} }),
-    notices: { error: () => {} },
-  });
-  cache = createQueryClient();
-  cache.setDefaultOptions({ ...cache.getDefaultOptions(), queries: { ...QUERY_DEFAULTS.queries, retryDelay: 1 } });
+  ({ clients, cache } = signedInCache(standIn));
   localStorage.clear();
   useFeedbackStore.setState({ ...INITIAL_FEEDBACK_STATE });
   useSessionStore.setState({ user: USER });

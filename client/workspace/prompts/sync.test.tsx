@@ -2,19 +2,10 @@ import { notifyManager, type QueryClient } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createSessionHandler } from "../../core/api/pipeline";
 import { untilReal, withStandInBackend } from "../../core/api/pipeline/test-backend";
 import { signOutRegistry } from "../../core/auth/sign-out";
-import { createMemoryAuth } from "../../core/auth/testing";
-import { TokenManager } from "../../core/auth/token-manager";
-import {
-  type ApiClients,
-  ApiQueryProvider,
-  createApiClients,
-  createQueryClient,
-  QUERY_DEFAULTS,
-  QUERY_KEYS,
-} from "../../core/cache";
+import { type ApiClients, ApiQueryProvider, QUERY_KEYS } from "../../core/cache";
+import { signedInCache } from "../../core/cache/testing";
 import type { PromptPreferences, PromptTemplate } from "../../core/records";
 import { usePromptLibraryStore } from "./store";
 import { flushPendingPreferencesSync, useLoadUserPrompts, usePromptPreferencesSync } from "./sync";
@@ -32,20 +23,9 @@ const store = () => usePromptLibraryStore.getState();
 const PREFERENCES_ROUTE = "promptLibrary.updateUserPreferences";
 
 beforeEach(() => {
-  const { backend, session } = standIn;
+  const { session } = standIn;
   accessToken = session.accessToken;
-  const auth = createMemoryAuth({ ...session, expiresAt: Math.floor(Date.now() / 1000) + 3600 });
-  const tokens = new TokenManager({ baseUrl: backend.url });
-  clients = createApiClients({
-    baseUrl: backend.url,
-    getAuth: () => auth,
-    getAccessToken: (group) => tokens.getValidAccessToken(group),
-    publicKey: "test-public-key",
-    handleSession: createSessionHandler({ getAuth: () => auth, reload: () => {} }),
-    notices: { error: () => {} },
-  });
-  cache = createQueryClient();
-  cache.setDefaultOptions({ ...cache.getDefaultOptions(), queries: { ...QUERY_DEFAULTS.queries, retryDelay: 1 } });
+  ({ clients, cache } = signedInCache(standIn));
   usePromptLibraryStore.setState(usePromptLibraryStore.getInitialState(), true);
   localStorage.clear();
   for (const level of ["log", "warn", "error", "debug", "info"] as const) {
