@@ -64,6 +64,11 @@ const failureOf = async (promise: Promise<unknown>) => {
   throw new Error("expected a failure");
 };
 
+/** Waits in real time until the stand-in has the request: its time limit is armed by then. */
+async function untilArrived(route: string): Promise<void> {
+  while ((await backend.requests(route)).length === 0) await realMoment(5);
+}
+
 const streamedText = async (reply: ApiReply) => new Response((reply as Response).body).text();
 
 describe("authorization and headers", () => {
@@ -145,7 +150,7 @@ describe("time limits", () => {
     const outcome = failureOf(checkAccess(h, kind)).finally(() => {
       settled = true;
     });
-    await untilReal(() => vi.getTimerCount() > 0);
+    await untilArrived("billing.checkChatAccess");
     await vi.advanceTimersByTimeAsync(59_999);
     await realMoment(20);
     expect(settled).toBe(false);
@@ -166,7 +171,7 @@ describe("time limits", () => {
     ).finally(() => {
       settled = true;
     });
-    await untilReal(() => vi.getTimerCount() > 0);
+    await untilArrived("ai.askExpert");
     await vi.advanceTimersByTimeAsync(300_000);
     await realMoment(20);
     expect(settled).toBe(false);
@@ -186,7 +191,7 @@ describe("time limits", () => {
       body: { userInput: "hi", chatHistory: [] },
       headers: STREAMING_HEADERS,
     });
-    await untilReal(() => vi.getTimerCount() > 0);
+    await untilArrived("ai.askExpert");
     await vi.advanceTimersByTimeAsync(300_000);
     const reply = (await pending) as Response;
     expect(reply.status).toBe(200);
