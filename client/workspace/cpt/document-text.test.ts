@@ -1,5 +1,7 @@
 // @vitest-environment node
 // pdf.js runs here as it does in Node: its legacy build, with the standard fonts read from disk.
+
+import { utils as sheetUtils, write as writeWorkbook } from "@e965/xlsx";
 import * as legacyPdfjs from "pdfjs-dist/legacy/build/pdf.mjs";
 import { describe, expect, it, vi } from "vitest";
 import writeExcelFile from "write-excel-file/universal";
@@ -8,7 +10,6 @@ import { extractCptCodes } from "./extract-cpt-codes";
 import { extractPdfText, PDF_INVALID_MESSAGE, PDF_PASSWORD_MESSAGE } from "./pdf-text";
 import {
   EMPTY_FILE_MESSAGE,
-  LEGACY_WORKBOOK_MESSAGE,
   NO_SHEETS_MESSAGE,
   NOT_A_WORKBOOK_MESSAGE,
   readSpreadsheetText,
@@ -153,6 +154,13 @@ async function workbook(sheets: { sheet: string; data: unknown[][] }[]): Promise
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/** An Excel 97-2003 (.xls) workbook with these sheets. */
+function legacyWorkbook(sheets: { sheet: string; data: unknown[][] }[]): Uint8Array {
+  const book = sheetUtils.book_new();
+  for (const { sheet, data } of sheets) sheetUtils.book_append_sheet(book, sheetUtils.aoa_to_sheet(data), sheet);
+  return new Uint8Array(writeWorkbook(book, { bookType: "xls", type: "array" }) as ArrayBuffer);
+}
+
 const OLE2_SIGNATURE = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
 
 const fileOf = (bytes: Uint8Array | string, name: string) =>
@@ -216,6 +224,23 @@ describe("readDocumentText", () => {
     expect(extractCptCodes(text)).toEqual(["99213", "45378"]);
   });
 
+  it.each(["codes.xls", "codes.XLS"])("reads the first sheet of the Excel 97-2003 workbook %j", async (name) => {
+    const bytes = legacyWorkbook([
+      {
+        sheet: "Codes",
+        data: [
+          ["CPT", "Description"],
+          ["99213", "Office visit, established"],
+          [45378, "Colonoscopy"],
+        ],
+      },
+      { sheet: "Other", data: [["99215"]] },
+    ]);
+    const text = await readDocumentText(fileOf(bytes, name));
+    expect(text).toBe('CPT,Description\n99213,"Office visit, established"\n45378,Colonoscopy');
+    expect(extractCptCodes(text)).toEqual(["99213", "45378"]);
+  });
+
   it("reads the text of a PDF, one line per text line", async () => {
     const text = await readDocumentText(
       fileOf(textPdf([["Superbill", "CPT 99213-25 office visit"], ["Procedure (45378) colonoscopy"]]), "bill.PDF"),
@@ -250,14 +275,31 @@ describe("readSpreadsheetText", () => {
       SHEET_UNREADABLE_MESSAGE,
     ],
     [
-      "an Excel 97-2003 workbook",
+      "a damaged Excel 97-2003 workbook",
       new Uint8Array([...OLE2_SIGNATURE, ...new Array(600).fill(0)]),
-      LEGACY_WORKBOOK_MESSAGE,
+      NOT_A_WORKBOOK_MESSAGE,
     ],
     ["an empty file", new Uint8Array(0), EMPTY_FILE_MESSAGE],
     ["a text file named as a workbook", encoder.encode("99213,45378 but not a workbook"), NOT_A_WORKBOOK_MESSAGE],
   ])("fails on %s with a clear message", async (_case, bytes, message) => {
     await expect(readSpreadsheetText(bytes)).rejects.toThrow(message);
+  });
+
+  it("writes an Excel 97-2003 sheet's numbers, dates, booleans and gaps as the newer format does", async () => {
+    const bytes = legacyWorkbook([
+      {
+        sheet: "Sheet1",
+        data: [
+          [99213, 1.5, "00100"],
+          [new Date(Date.UTC(2024, 0, 2)), true, null],
+          [null, null, null],
+          ['say "hi"', false, "line"],
+        ],
+      },
+    ]);
+    await expect(readSpreadsheetText(bytes)).resolves.toBe(
+      '99213,1.5,00100\n2024-01-02,TRUE,\n,,\n"say ""hi""",FALSE,line',
+    );
   });
 
   it("reads a hand-made workbook whose sheet is present", async () => {
