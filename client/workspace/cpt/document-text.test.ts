@@ -207,36 +207,25 @@ describe("readDocumentText", () => {
     );
   });
 
-  it.each(["codes.xlsx", "codes.XLS"])("reads the first sheet of %j as comma-separated text", async (name) => {
-    const bytes = await workbook([
-      {
-        sheet: "Codes",
-        data: [
-          ["CPT", "Description"],
-          ["99213", "Office visit, established"],
-          [45378, "Colonoscopy"],
-        ],
-      },
-      { sheet: "Other", data: [["99215"]] },
-    ]);
-    const text = await readDocumentText(fileOf(bytes, name));
-    expect(text).toBe('CPT,Description\n99213,"Office visit, established"\n45378,Colonoscopy');
-    expect(extractCptCodes(text)).toEqual(["99213", "45378"]);
-  });
+  const CODE_SHEETS = [
+    {
+      sheet: "Codes",
+      data: [
+        ["CPT", "Description"],
+        ["99213", "Office visit, established"],
+        [45378, "Colonoscopy"],
+      ],
+    },
+    { sheet: "Other", data: [["99215"]] },
+  ];
 
-  it.each(["codes.xls", "codes.XLS"])("reads the first sheet of the Excel 97-2003 workbook %j", async (name) => {
-    const bytes = legacyWorkbook([
-      {
-        sheet: "Codes",
-        data: [
-          ["CPT", "Description"],
-          ["99213", "Office visit, established"],
-          [45378, "Colonoscopy"],
-        ],
-      },
-      { sheet: "Other", data: [["99215"]] },
-    ]);
-    const text = await readDocumentText(fileOf(bytes, name));
+  it.each<[string, () => Promise<Uint8Array> | Uint8Array]>([
+    ["codes.xlsx", () => workbook(CODE_SHEETS)],
+    ["codes.XLS", () => workbook(CODE_SHEETS)],
+    ["codes.xls", () => legacyWorkbook(CODE_SHEETS)],
+    ["old-codes.XLS", () => legacyWorkbook(CODE_SHEETS)],
+  ])("reads the first sheet of %j as comma-separated text", async (name, bytesOf) => {
+    const text = await readDocumentText(fileOf(await bytesOf(), name));
     expect(text).toBe('CPT,Description\n99213,"Office visit, established"\n45378,Colonoscopy');
     expect(extractCptCodes(text)).toEqual(["99213", "45378"]);
   });
