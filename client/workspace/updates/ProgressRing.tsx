@@ -3,6 +3,8 @@ import { mergeClassNames } from "../../frame/ui";
 const RADIUS = 28;
 export const RING_CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
+const CIRCLE = { cx: 32, cy: 32, r: RADIUS, fill: "none", stroke: "currentColor", strokeWidth: 4 } as const;
+
 export interface ProgressRingProps {
   /** 0 to 100; missing counts as 0. */
   percent?: number | null;
@@ -22,22 +24,9 @@ export function ProgressRing({ percent, faded = false }: ProgressRingProps) {
       aria-valuenow={Math.round(value)}
     >
       <svg className="h-16 w-16 -rotate-90" viewBox="0 0 64 64" aria-hidden="true">
+        <circle {...CIRCLE} className="text-primary/20" />
         <circle
-          cx="32"
-          cy="32"
-          r={RADIUS}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="4"
-          className="text-primary/20"
-        />
-        <circle
-          cx="32"
-          cy="32"
-          r={RADIUS}
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="4"
+          {...CIRCLE}
           strokeLinecap="round"
           strokeDasharray={RING_CIRCUMFERENCE}
           strokeDashoffset={RING_CIRCUMFERENCE * (1 - value / 100)}
