@@ -11,6 +11,10 @@ let bridge: DesktopBridge;
 let tokens: TokenManager;
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
+const storedTokens = async () => {
+  const answer = await bridge.auth.getTokens();
+  return answer.success ? answer.tokens : null;
+};
 const logged = () => [
   ...vi.mocked(console.log).mock.calls,
   ...vi.mocked(console.warn).mock.calls,
@@ -46,7 +50,7 @@ describe("TokenRefreshGate", () => {
     await bridge.auth.storeTokens(session.accessToken, session.refreshToken, nowSeconds() + 5);
     render(gate());
     await screen.findByText("the app");
-    const stored = (await bridge.auth.getTokens()).tokens;
+    const stored = await storedTokens();
     expect(stored?.accessToken).not.toBe(session.accessToken);
     expect(stored?.expiresAt).toBeGreaterThan(nowSeconds() + 60);
     expect(logged()).toContainEqual([LOG.refreshed]);
@@ -56,7 +60,7 @@ describe("TokenRefreshGate", () => {
     await bridge.auth.storeTokens("old-access", "unknown-refresh", nowSeconds() - 10);
     render(gate());
     await screen.findByText("the app");
-    expect((await bridge.auth.getTokens()).tokens).toBeNull();
+    expect(await storedTokens()).toBeNull();
     expect(logged()).toContainEqual([LOG.noTokens]);
   });
 

@@ -86,5 +86,5 @@ export function TokenRefreshGate({
     };
   }, [tokens, limitMs]);
 
-  return isLoading ? null : <>{children}</>;
+  return isLoading ? null : children;
 }
