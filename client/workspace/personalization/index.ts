@@ -1,0 +1,1 @@
+export { PersonalizationPanel } from "./PersonalizationPanel";
