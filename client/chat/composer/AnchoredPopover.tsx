@@ -1,0 +1,28 @@
+import type { CSSProperties, ReactNode, Ref } from "react";
+import { createPortal } from "react-dom";
+import type { PopoverPlacement } from "./popover";
+
+export interface AnchoredPopoverProps {
+  label: string;
+  placement: PopoverPlacement | null;
+  /** Width and height limits of the box. */
+  size: Pick<CSSProperties, "width" | "height" | "maxHeight">;
+  popoverRef: Ref<HTMLDivElement>;
+  children: ReactNode;
+}
+
+/** A composer popover in the page's top layer, outside the composer's clipping. */
+export function AnchoredPopover({ label, placement, size, popoverRef, children }: AnchoredPopoverProps) {
+  return createPortal(
+    <div
+      ref={popoverRef}
+      role="dialog"
+      aria-label={label}
+      className="glass-card fixed z-[2000] flex flex-col overflow-hidden rounded-2xl shadow-xl"
+      style={{ ...size, bottom: placement?.bottom ?? 0, right: placement?.right ?? 0 }}
+    >
+      {children}
+    </div>,
+    document.body,
+  );
+}
