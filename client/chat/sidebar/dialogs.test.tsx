@@ -8,6 +8,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Every way a confirmation dialog is cancelled. */
+const CANCEL_WAYS: [string, () => Promise<void>][] = [
+  ["Cancel", () => userEvent.click(screen.getByRole("button", { name: "Cancel" }))],
+  ["the close button", () => userEvent.click(screen.getByRole("button", { name: "Close dialog" }))],
+  ["Escape", () => userEvent.keyboard("{Escape}")],
+  ["the backdrop", () => userEvent.click(screen.getByTestId("dialog-backdrop"))],
+];
+
 function showDelete(isDeleting = false, isOpen = true) {
   const onConfirm = vi.fn();
   const onCancel = vi.fn();
@@ -46,12 +54,7 @@ describe("DeleteChatDialog", () => {
     expect(onCancel).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ["Cancel", () => userEvent.click(screen.getByRole("button", { name: "Cancel" }))],
-    ["the close button", () => userEvent.click(screen.getByRole("button", { name: "Close dialog" }))],
-    ["Escape", () => userEvent.keyboard("{Escape}")],
-    ["the backdrop", () => userEvent.click(screen.getByTestId("dialog-backdrop"))],
-  ])("%s cancels", async (_case, act) => {
+  it.each(CANCEL_WAYS)("%s cancels", async (_case, act) => {
     const { onConfirm, onCancel } = showDelete();
     await act();
     expect(onCancel).toHaveBeenCalledTimes(1);
@@ -195,12 +198,7 @@ describe("RenameChatDialog", () => {
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
   });
 
-  it.each([
-    ["Cancel", () => userEvent.click(screen.getByRole("button", { name: "Cancel" }))],
-    ["the close button", () => userEvent.click(screen.getByRole("button", { name: "Close dialog" }))],
-    ["Escape", () => userEvent.keyboard("{Escape}")],
-    ["the backdrop", () => userEvent.click(screen.getByTestId("dialog-backdrop"))],
-  ])("%s cancels", async (_case, act) => {
+  it.each(CANCEL_WAYS)("%s cancels", async (_case, act) => {
     const { onCancel, onConfirm } = showRename("Old");
     await act();
     expect(onCancel).toHaveBeenCalledTimes(1);
