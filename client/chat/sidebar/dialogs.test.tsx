@@ -9,7 +9,7 @@ afterEach(() => {
 });
 
 /** Every way a confirmation dialog is cancelled. */
-const CANCEL_WAYS: [string, () => Promise<void>][] = [
+const CANCEL_WAYS: [string, () => Promise<unknown>][] = [
   ["Cancel", () => userEvent.click(screen.getByRole("button", { name: "Cancel" }))],
   ["the close button", () => userEvent.click(screen.getByRole("button", { name: "Close dialog" }))],
   ["Escape", () => userEvent.keyboard("{Escape}")],
