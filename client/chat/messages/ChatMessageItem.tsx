@@ -58,10 +58,7 @@ function UserMessage({
             />
           ))}
           {others > 0 && (
-            <div
-              className="flex h-12 w-12 shrink-0 items-center justify-center rounded-lg border border-border bg-black/5 text-sm font-medium text-muted-foreground shadow-sm dark:bg-white/10"
-              title={`${others} more`}
-            >
+            <div className="flex h-12 w-12 shrink-0 items-center justify-center rounded-lg border border-border bg-black/5 text-sm font-medium text-muted-foreground shadow-sm dark:bg-white/10">
               +{others}
             </div>
           )}

@@ -21,7 +21,7 @@ const ICONS: Record<FileKind, { icon: LucideIcon; colour: string }> = {
 };
 
 function labelFor(kind: FileKind, name: string): string | undefined {
-  const extension = name.includes(".") ? fileExtension(name) : "";
+  const extension = fileExtension(name);
   switch (kind) {
     case "pdf":
       return "PDF";

@@ -33,7 +33,7 @@ export interface MessageTimeProps {
 export function MessageTime({ timestamp, align = "left", className }: MessageTimeProps) {
   return (
     <time
-      dateTime={new Date(timestamp).toISOString()}
+      dateTime={Number.isFinite(timestamp) ? new Date(timestamp).toISOString() : undefined}
       title={formatLongDate(timestamp)}
       className={mergeClassNames(
         "block select-none text-xs text-muted-foreground",

@@ -73,7 +73,7 @@ const CODE_EXTENSIONS = new Set(["js", "ts", "tsx", "jsx", "py", "java", "cpp", 
 
 /** First matching rule wins: the content type is asked before the name's extension. */
 export function fileKind(contentType: string, name = ""): FileKind {
-  const extension = name.includes(".") ? fileExtension(name) : "";
+  const extension = fileExtension(name);
   if (contentType === "application/pdf") return "pdf";
   if (SPREADSHEET_TYPES.has(contentType) || SPREADSHEET_EXTENSIONS.has(extension)) return "spreadsheet";
   if (contentType === "application/json" || extension === "json") return "json";
