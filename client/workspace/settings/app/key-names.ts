@@ -1,0 +1,82 @@
+import { DEFAULT_PREFERENCES, isMacPlatform, toDisplayKeys } from "../../../core/stores/system-settings-store";
+
+export type ShortcutRowId = "show-hide" | "new-chat";
+
+/** One row of the shortcuts card; `keys` are key names, modifiers first and the main key last. */
+export interface ShortcutItem {
+  id: ShortcutRowId;
+  name: string;
+  description: string;
+  keys: string[];
+}
+
+const MODIFIER_KEYS: ReadonlySet<string> = new Set(["Control", "Meta", "Alt", "Shift"]);
+
+export function isModifierKey(key: string): boolean {
+  return MODIFIER_KEYS.has(key);
+}
+
+/**
+ * The label of a held modifier. Meta is Command on macOS; elsewhere it is the Windows/Super key and
+ * keeps its own name, since "CMD" would register as Ctrl there.
+ */
+export function getModifierLabel(key: string, isMac: boolean = isMacPlatform()): string {
+  switch (key) {
+    case "Control":
+      return "CTRL";
+    case "Meta":
+      return isMac ? "CMD" : "SUPER";
+    case "Alt":
+      return "ALT";
+    case "Shift":
+      return "SHIFT";
+    default:
+      return key.toUpperCase();
+  }
+}
+
+export function getKeyLabel(key: string): string {
+  if (key === " ") return "SPACE";
+  return key.toUpperCase();
+}
+
+interface HeldModifiers {
+  metaKey: boolean;
+  ctrlKey: boolean;
+  altKey: boolean;
+  shiftKey: boolean;
+}
+
+/** The key names of a key press, modifiers first; on macOS Command wins over Control. */
+export function combinationOf(event: HeldModifiers & { key: string }, isMac: boolean = isMacPlatform()): string[] {
+  const keys: string[] = [];
+  if (isMac) {
+    if (event.metaKey) keys.push("CMD");
+    else if (event.ctrlKey) keys.push("CTRL");
+  } else {
+    if (event.ctrlKey) keys.push("CTRL");
+    if (event.metaKey) keys.push("SUPER");
+  }
+  if (event.altKey) keys.push("ALT");
+  if (event.shiftKey) keys.push("SHIFT");
+  keys.push(getKeyLabel(event.key));
+  return keys;
+}
+
+/** The default show/hide shortcut as key names, e.g. ["CTRL", "SHIFT", "SPACE"]. */
+export function defaultShowHideKeys(): string[] {
+  return toDisplayKeys(DEFAULT_PREFERENCES.hotkeyConfig.mainShortcut);
+}
+
+/** The default show/hide shortcut as people read it, e.g. "CTRL + SHIFT + SPACE". */
+export function readableDefaultShowHide(): string {
+  return defaultShowHideKeys().join(" + ");
+}
+
+export function getDefaultShortcuts(modifierKey = "CTRL"): ShortcutItem[] {
+  const mainKey = defaultShowHideKeys().at(-1) ?? "SPACE";
+  return [
+    { id: "show-hide", name: "Show / Hide", description: "Toggle visibility of TOVANIX", keys: [modifierKey, mainKey] },
+    { id: "new-chat", name: "New Chat", description: "Start a new chat when app is open", keys: [modifierKey, "N"] },
+  ];
+}
