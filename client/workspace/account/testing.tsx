@@ -45,7 +45,8 @@ export interface AccountHarness {
   readonly clients: ApiClients;
   readonly cache: QueryClient;
   readonly backend: ReturnType<typeof withStandInBackend>["backend"];
-  signIn(user: User | null): void;
+  /** A user without a sign-in is what the screen sees in the instant before the session settles. */
+  signIn(user: User | null, authenticated?: boolean): void;
   /** Token answers the test hands out one by one. */
   holdTokens(): (token: string) => void;
   render(ui: ReactElement, clients?: ApiClients): RenderResult & { user: ReturnType<typeof userEvent.setup> };
@@ -94,9 +95,9 @@ export function withAccountHarness(): AccountHarness {
     get backend() {
       return standIn.backend;
     },
-    signIn(user) {
+    signIn(user, authenticated = user !== null) {
       auth.user = user;
-      auth.isAuthenticated = user !== null;
+      auth.isAuthenticated = authenticated;
     },
     holdTokens() {
       const pending: ((token: string) => void)[] = [];
