@@ -1,21 +1,13 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import type { OrgPersonalizationSettings, PersonalizationMode, User } from "../../core/records";
+import type { PersonalizationMode, User } from "../../core/records";
 import { usePersonalizationStore } from "../../core/stores/personalization-store";
 import { PersonalizationPanel } from "./PersonalizationPanel";
-import { ADMIN, MEMBER, SOLO, withPersonalizationHarness } from "./testing";
+import { ADMIN, CLINIC, MEMBER, SOLO, withPersonalizationHarness } from "./testing";
 
 const harness = withPersonalizationHarness();
 const store = () => usePersonalizationStore.getState();
-
-const CLINIC: OrgPersonalizationSettings = {
-  organizationDisplayName: "Riverside Medical Group",
-  primarySpecialty: "Gastroenterology",
-  commonCptCodes: ["99213", "45378"],
-  providerTaxonomies: ["207RG0100X"],
-  otherDetails: "Outpatient endoscopy centre",
-};
 
 function show(user: User | null, state: Partial<ReturnType<typeof store>> = {}) {
   usePersonalizationStore.setState(state);

@@ -9,7 +9,7 @@ import { AuthContext, type AuthContextValue } from "../../core/auth";
 import { type ApiClients, ApiQueryProvider } from "../../core/cache";
 import { signedInCache } from "../../core/cache/testing";
 import { setGlobalToastAdd, type ToastKind } from "../../core/notices/toast";
-import type { User } from "../../core/records";
+import type { OrgPersonalizationSettings, User } from "../../core/records";
 import { usePersonalizationStore } from "../../core/stores/personalization-store";
 
 export const ADMIN: User = {
@@ -23,6 +23,14 @@ export const ADMIN: User = {
 export const MEMBER: User = { ...ADMIN, id: "user_member", name: "Morgan Lee", role: "user" };
 export const SOLO: User = { ...ADMIN, id: "user_solo", name: "Sam Solo", organizationId: "" };
 export const SOLO_ADMIN: User = { ...SOLO, role: "admin" };
+
+export const CLINIC: OrgPersonalizationSettings = {
+  organizationDisplayName: "Riverside Medical Group",
+  primarySpecialty: "Gastroenterology",
+  commonCptCodes: ["99213", "45378"],
+  providerTaxonomies: ["207RG0100X"],
+  otherDetails: "Outpatient endoscopy centre",
+};
 
 export interface Notice {
   type: ToastKind;
