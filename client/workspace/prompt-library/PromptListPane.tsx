@@ -1,3 +1,4 @@
+import { useId } from "react";
 import { PromptCategoryIcon } from "../../core/helpers";
 import { PROMPT_CATEGORY_ICONS, type PromptTemplate } from "../../core/records";
 import { Icon, mergeClassNames } from "../../frame/ui";
@@ -115,6 +116,8 @@ interface PromptRowProps {
 }
 
 function PromptRow({ prompt, isSelected, isFavorite, onSelect, onToggleFavorite }: PromptRowProps) {
+  const titleId = useId();
+  const descriptionId = useId();
   return (
     <li
       className={mergeClassNames(
@@ -126,14 +129,20 @@ function PromptRow({ prompt, isSelected, isFavorite, onSelect, onToggleFavorite 
       <button
         type="button"
         aria-current={isSelected ? "true" : undefined}
+        aria-labelledby={titleId}
+        aria-describedby={prompt.description ? descriptionId : undefined}
         onClick={onSelect}
         className="flex w-full cursor-pointer items-start gap-3 p-3 pr-10 text-left"
       >
         <PromptCategoryIcon iconName={PROMPT_CATEGORY_ICONS[prompt.category]} size={18} className="mt-0.5" />
         <span className="flex min-w-0 flex-1 flex-col gap-1">
-          <span className="truncate font-medium text-foreground text-sm">{prompt.title}</span>
+          <span id={titleId} className="truncate font-medium text-foreground text-sm">
+            {prompt.title}
+          </span>
           {prompt.description && (
-            <span className="line-clamp-2 text-muted-foreground text-xs">{prompt.description}</span>
+            <span id={descriptionId} className="line-clamp-2 text-muted-foreground text-xs">
+              {prompt.description}
+            </span>
           )}
           <PromptSourceBadge source={prompt.source} className="self-start" />
         </span>

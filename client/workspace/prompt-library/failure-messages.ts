@@ -14,7 +14,7 @@ export function deleteFailureMessage(failure: unknown): string {
 /** The notice text of a failed save, from the most telling part of the failure. */
 export function saveFailureMessage(failure: unknown): string {
   if (hasMessage(failure)) return failure.message;
-  if (!isRecord(failure)) return "Could not save prompt to server";
+  if (!isRecord(failure) || isErrorLike(failure)) return "Could not save prompt to server";
   const body = failure.body;
   if (isRecord(body)) {
     const message = textOf(body.message);
