@@ -1,0 +1,195 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { useEffect } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { withStandInBackend } from "../../core/api/pipeline/test-backend";
+import { AuthContext, type AuthContextValue } from "../../core/auth/index";
+import { ApiQueryProvider } from "../../core/cache/index";
+import { type SignedInCache, signedInCache } from "../../core/cache/testing";
+import type { User } from "../../core/records";
+import { usePersonalizationStore } from "../../core/stores/personalization-store";
+import { usePromptLibraryStore } from "../../workspace/prompts/index";
+import { AppInitializer, APP_INITIALIZER_LOG as LOG, APP_INITIALIZER_TEXT as TEXT } from "./AppInitializer";
+
+const f = withStandInBackend();
+let api: SignedInCache;
+let appMounts = 0;
+
+const ORG_SETTINGS = {
+  organizationDisplayName: "Riverside Clinic",
+  primarySpecialty: "Cardiology",
+  commonCptCodes: ["93000"],
+  providerTaxonomies: ["207RC0000X"],
+};
+const MEMBER: User = {
+  id: "user_admin",
+  name: "Dana",
+  email: "dana@riverside.test",
+  organizationId: "org_riverside",
+  role: "admin",
+  permissions: [],
+};
+const SOLO: User = { ...MEMBER, id: "user_solo", organizationId: "" };
+
+interface AuthState {
+  isLoading?: boolean;
+  user?: User | null;
+  error?: string | null;
+}
+
+function TheApp() {
+  useEffect(() => {
+    appMounts += 1;
+  }, []);
+  return <p>the app</p>;
+}
+
+function Gate({ isLoading = false, user = null, error = null }: AuthState) {
+  const auth = { isLoading, user, error, isAuthenticated: user !== null } as AuthContextValue;
+  return (
+    <ApiQueryProvider client={api.cache} clients={api.clients}>
+      <AuthContext.Provider value={auth}>
+        <AppInitializer onboarding={<p>the onboarding</p>}>
+          <TheApp />
+        </AppInitializer>
+      </AuthContext.Provider>
+    </ApiQueryProvider>
+  );
+}
+
+const heading = () => screen.queryByRole("heading")?.textContent ?? null;
+const shows = () =>
+  screen.queryByText("the app") ? "app" : screen.queryByText("the onboarding") ? "onboarding" : heading();
+const logged = () => vi.mocked(console.log).mock.calls.map(([line]) => line);
+const requests = async (route: string) => (await f.backend.requests(route)).length;
+
+async function saveOrgSettings() {
+  const reply = await fetch(`${f.backend.url}/personalization/org`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${f.session.accessToken}` },
+    body: JSON.stringify({ settings: ORG_SETTINGS }),
+  });
+  expect(reply.ok).toBe(true);
+}
+
+beforeEach(() => {
+  for (const level of ["log", "warn", "error", "info", "debug", "trace"] as const) {
+    vi.spyOn(console, level).mockImplementation(() => {});
+  }
+  api = signedInCache(f);
+  appMounts = 0;
+  localStorage.clear();
+  usePersonalizationStore.getState().clearAllData();
+  usePromptLibraryStore.getState().clearAllData();
+});
+afterEach(() => {
+  api.cache.clear();
+});
+
+describe("AppInitializer at start", () => {
+  it("waits for sign-in to settle, then shows a signed-out user the app without loading settings", async () => {
+    const view = render(<Gate isLoading />);
+    expect(heading()).toBe(TEXT.initializing);
+    view.rerender(<Gate />);
+    expect(shows()).toBe("app");
+    expect(await requests("personalization.getUserPersonalization")).toBe(0);
+    expect(logged()).toEqual(expect.arrayContaining([LOG.waiting, LOG.loaded, LOG.signedOut, LOG.app]));
+  });
+
+  it("keeps a member on the loader until both personalizations have answered, then copies the organisation's", async () => {
+    await saveOrgSettings();
+    await f.backend.inject({ route: "personalization.getOrgPersonalization", delayMs: 150 });
+    render(<Gate user={MEMBER} />);
+    expect(heading()).toBe(TEXT.initializing);
+    await screen.findByText("the app");
+    expect(await requests("personalization.getUserPersonalization")).toBe(1);
+    expect(await requests("personalization.getOrgPersonalization")).toBe(1);
+    expect(usePersonalizationStore.getState().orgSettings).toMatchObject(ORG_SETTINGS);
+    expect(logged()).toContain(LOG.syncOrg);
+  });
+
+  it("shows 'Loading your settings...' on the same loader while a new sign-in's settings load", async () => {
+    await f.backend.inject({ route: "personalization.getOrgPersonalization", delayMs: 150 });
+    const view = render(<Gate />);
+    await screen.findByText("the app");
+    view.rerender(<Gate isLoading />);
+    const loader = screen.getByRole("status");
+    expect(heading()).toBe(TEXT.initializing);
+    view.rerender(<Gate user={MEMBER} />);
+    expect(heading()).toBe(TEXT.loadingSettings);
+    expect(screen.getByRole("status")).toBe(loader);
+    await screen.findByText("the app");
+    expect(await requests("personalization.getOrgPersonalization")).toBe(1);
+  });
+
+  it("asks nothing about the organisation for a user without one", async () => {
+    const solo = signedInCache({ backend: f.backend, session: await f.backend.issueTokens("user_solo") });
+    api = solo;
+    render(<Gate user={SOLO} />);
+    await screen.findByText("the app");
+    expect(await requests("personalization.getUserPersonalization")).toBe(1);
+    expect(await requests("personalization.getOrgPersonalization")).toBe(0);
+    expect(usePersonalizationStore.getState().orgSettings).toBeNull();
+    expect(logged()).not.toContain(LOG.syncOrg);
+  });
+
+  it("loads the user's prompts and prompt preferences once signed in, and not before", async () => {
+    const view = render(<Gate />);
+    await screen.findByText("the app");
+    expect(await requests("promptLibrary.getUserPrompts")).toBe(0);
+    view.rerender(<Gate user={MEMBER} />);
+    await waitFor(async () => expect(await requests("promptLibrary.getUserPrompts")).toBe(1));
+    await waitFor(async () => expect(await requests("promptLibrary.getUserPreferences")).toBe(1));
+  });
+
+  it.each([
+    ["neither completed nor skipped", { completed: false, skipped: false, currentStep: "user-info" as const }],
+    ["completed", { completed: true, skipped: false }],
+  ])("never starts onboarding by itself (stored status %s)", async (_case, status) => {
+    usePersonalizationStore.setState({ onboardingStatus: status });
+    render(<Gate user={MEMBER} />);
+    await screen.findByText("the app");
+    expect(usePersonalizationStore.getState().showOnboarding).toBe(false);
+  });
+
+  it("shows the app after a sign-in error and drops a pending onboarding", async () => {
+    usePersonalizationStore.setState({ showOnboarding: true });
+    const view = render(<Gate isLoading error="Sign-in failed" />);
+    view.rerender(<Gate error="Sign-in failed" />);
+    await screen.findByText("the app");
+    expect(usePersonalizationStore.getState().showOnboarding).toBe(false);
+    expect(vi.mocked(console.error).mock.calls.map(([line]) => line)).toContain(LOG.authErrorWhileLoading);
+  });
+});
+
+describe("AppInitializer on demand", () => {
+  it("replaces the app with onboarding when it is restarted and brings a fresh app back afterwards", async () => {
+    render(<Gate user={MEMBER} />);
+    await screen.findByText("the app");
+    act(() => usePersonalizationStore.getState().restartOnboarding());
+    expect(shows()).toBe("onboarding");
+    expect(logged()).toContain(LOG.restart);
+    act(() => usePersonalizationStore.getState().skipOnboarding());
+    expect(shows()).toBe("app");
+    expect(appMounts).toBe(2);
+  });
+
+  it.each([
+    ["completed", { completed: true, skipped: false }],
+    ["skipped", { completed: false, skipped: true }],
+  ])("clears an onboarding request when onboarding is already %s", async (_case, status) => {
+    render(<Gate user={MEMBER} />);
+    await screen.findByText("the app");
+    act(() => usePersonalizationStore.setState({ onboardingStatus: status, showOnboarding: true }));
+    await waitFor(() => expect(usePersonalizationStore.getState().showOnboarding).toBe(false));
+    expect(shows()).toBe("app");
+  });
+
+  it("leaves onboarding for the app when the user signs out", async () => {
+    const view = render(<Gate user={MEMBER} />);
+    await screen.findByText("the app");
+    act(() => usePersonalizationStore.getState().restartOnboarding());
+    view.rerender(<Gate />);
+    await waitFor(() => expect(shows()).toBe("app"));
+    expect(usePersonalizationStore.getState().showOnboarding).toBe(false);
+  });
+});

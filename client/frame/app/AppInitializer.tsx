@@ -1,0 +1,107 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { useAuth } from "../../core/auth/index";
+import { useGetOrgPersonalization, useGetUserPersonalization } from "../../core/cache/index";
+import type { OrgPersonalizationSettings } from "../../core/records";
+import { usePersonalizationStore } from "../../core/stores/personalization-store";
+import { useLoadUserPrompts, usePromptPreferencesSync } from "../../workspace/prompts/index";
+import { AppLoader } from "./AppLoader";
+
+export const APP_INITIALIZER_TEXT = {
+  initializing: "Initializing...",
+  loadingSettings: "Loading your settings...",
+} as const;
+
+export const APP_INITIALIZER_LOG = {
+  waiting: "⏳ [APP-INITIALIZER] Initial load - waiting for data...",
+  authErrorWhileLoading: "❌ [APP-INITIALIZER] Auth error during initial load:",
+  loaded: "✅ [APP-INITIALIZER] Initial data loaded",
+  authError: "🔓 [APP-INITIALIZER] Auth error detected, skipping onboarding",
+  signedOut: "🔓 [APP-INITIALIZER] Not authenticated, clearing onboarding and showing login",
+  restart: "🔄 [APP-INITIALIZER] Manual onboarding restart detected, preserving showOnboarding = true",
+  onDemand: "✅ [APP-INITIALIZER] Onboarding is on-demand only, clearing showOnboarding flag",
+  syncOrg: "🔄 [APP-INITIALIZER] Syncing org settings to store",
+  onboarding: "🎬 [APP-INITIALIZER] Rendering onboarding flow",
+  app: "✅ [APP-INITIALIZER] Rendering main app",
+} as const;
+
+export interface AppInitializerProps {
+  children?: ReactNode;
+  /** Shown alone while onboarding was asked for. */
+  onboarding?: ReactNode;
+}
+
+function clearShowOnboarding(): void {
+  const store = usePersonalizationStore.getState();
+  if (store.showOnboarding) store.setShowOnboarding(false);
+}
+
+/** Holds the app back until sign-in and personalization have settled; then the app or onboarding. */
+export function AppInitializer({ children, onboarding }: AppInitializerProps) {
+  const { isAuthenticated, isLoading: authLoading, user, error } = useAuth();
+  const onboardingStatus = usePersonalizationStore((state) => state.onboardingStatus);
+  const showOnboarding = usePersonalizationStore((state) => state.showOnboarding);
+  const userQuery = useGetUserPersonalization(isAuthenticated);
+  const orgQuery = useGetOrgPersonalization(isAuthenticated && Boolean(user?.organizationId));
+  useLoadUserPrompts(isAuthenticated);
+  usePromptPreferencesSync(isAuthenticated);
+
+  const [initialLoadDone, setInitialLoadDone] = useState(false);
+  const [decisionMade, setDecisionMade] = useState(false);
+  const userLoading = userQuery.isLoading;
+  const orgLoading = orgQuery.isLoading;
+
+  const orgSettings = (orgQuery.data?.body as { settings?: OrgPersonalizationSettings | null } | undefined)?.settings;
+  useEffect(() => {
+    if (!orgSettings) return;
+    console.log(APP_INITIALIZER_LOG.syncOrg);
+    usePersonalizationStore.getState().setOrgSettings(orgSettings);
+  }, [orgSettings]);
+
+  useEffect(() => {
+    if (!initialLoadDone && (authLoading || userLoading || orgLoading)) {
+      if (error) {
+        console.error(APP_INITIALIZER_LOG.authErrorWhileLoading, error);
+        setInitialLoadDone(true);
+        setDecisionMade(true);
+      } else {
+        console.log(APP_INITIALIZER_LOG.waiting);
+      }
+      return;
+    }
+    if (!initialLoadDone) {
+      console.log(APP_INITIALIZER_LOG.loaded);
+      setInitialLoadDone(true);
+    }
+    if (error) {
+      console.log(APP_INITIALIZER_LOG.authError);
+      clearShowOnboarding();
+    } else if (!isAuthenticated) {
+      console.log(APP_INITIALIZER_LOG.signedOut);
+      clearShowOnboarding();
+    } else if (showOnboarding && !onboardingStatus.completed && !onboardingStatus.skipped) {
+      console.log(APP_INITIALIZER_LOG.restart);
+    } else {
+      console.log(APP_INITIALIZER_LOG.onDemand);
+      clearShowOnboarding();
+    }
+    setDecisionMade(true);
+  }, [authLoading, userLoading, orgLoading, isAuthenticated, onboardingStatus, showOnboarding, error, initialLoadDone]);
+
+  const settingsLoading = isAuthenticated && (userLoading || orgLoading);
+  const loaderMessage =
+    authLoading || !decisionMade
+      ? APP_INITIALIZER_TEXT.initializing
+      : settingsLoading
+        ? APP_INITIALIZER_TEXT.loadingSettings
+        : null;
+  const shows = loaderMessage ? "loader" : showOnboarding && onboarding ? "onboarding" : "app";
+
+  useEffect(() => {
+    if (shows === "onboarding") console.log(APP_INITIALIZER_LOG.onboarding);
+    if (shows === "app") console.log(APP_INITIALIZER_LOG.app);
+  }, [shows]);
+
+  // One loader element for both messages, so its tips go on when the message changes.
+  if (loaderMessage) return <AppLoader message={loaderMessage} />;
+  return shows === "onboarding" ? onboarding : children;
+}
