@@ -66,6 +66,13 @@ describe("opening", () => {
     expect(editor().getByRole("button", { name: "Create Prompt" })).toHaveAttribute("type", "submit");
     expect(variableNames()).toEqual([]);
     expect(editor().queryByText(/detected$/)).not.toBeInTheDocument();
+    expect(editor().getByText(/^Type/)).toHaveTextContent(
+      "Type {{variable_name}} in your prompt to create placeholders. Variables will be auto-detected and you can configure them below.",
+      { normalizeWhitespace: false },
+    );
+    expect(editor().getByText(/^Example:/)).toHaveTextContent("Example: Check {{patient_name}} for {{procedure}}", {
+      normalizeWhitespace: false,
+    });
   });
 
   it("fills in the template to edit and drops a stored variable whose placeholder left the body", () => {
@@ -198,10 +205,14 @@ describe("validation", () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it("marks a field in error and keeps the errors until the next submit", async () => {
+  it("marks a field in error, shows the message between field and counter, and keeps it until the next submit", async () => {
     renderEditor();
     await userEvent.click(editor().getByRole("button", { name: "Create Prompt" }));
     expect(titleField()).toHaveAttribute("aria-invalid", "true");
+    const message = editor().getByText("Title is required");
+    const follows = (a: Node, b: Node) => Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(follows(titleField(), message)).toBe(true);
+    expect(follows(message, editor().getByText("0/200 characters"))).toBe(true);
     await userEvent.type(titleField(), "Now valid");
     expect(editor().getByText("Title is required")).toBeInTheDocument();
     setContent("Body");

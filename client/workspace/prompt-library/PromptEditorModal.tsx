@@ -131,7 +131,13 @@ export function PromptEditorModal({ isOpen, onClose, onSave, editingPrompt = nul
         </header>
 
         <div className="flex min-h-0 flex-1 flex-col gap-5 overflow-y-auto px-5 py-4">
-          <Field label="Title" mark="*" htmlFor={ids.title} error={errors.title}>
+          <Field
+            label="Title"
+            mark="*"
+            htmlFor={ids.title}
+            error={errors.title}
+            after={<Counter length={form.title.length} limit="200" />}
+          >
             <Input
               id={ids.title}
               autoFocus
@@ -142,10 +148,15 @@ export function PromptEditorModal({ isOpen, onClose, onSave, editingPrompt = nul
               onChange={(event) => change({ title: event.target.value })}
               className={fieldBorder(errors.title)}
             />
-            <Counter length={form.title.length} limit="200" />
           </Field>
 
-          <Field label="Description" mark="(optional)" htmlFor={ids.description} error={errors.description}>
+          <Field
+            label="Description"
+            mark="(optional)"
+            htmlFor={ids.description}
+            error={errors.description}
+            after={<Counter length={form.description.length} limit="500" />}
+          >
             <Input
               id={ids.description}
               placeholder="e.g., Create a prior authorization request from medical records"
@@ -155,7 +166,6 @@ export function PromptEditorModal({ isOpen, onClose, onSave, editingPrompt = nul
               onChange={(event) => change({ description: event.target.value })}
               className={fieldBorder(errors.description)}
             />
-            <Counter length={form.description.length} limit="500" />
           </Field>
 
           <fieldset className="flex flex-col gap-2">
@@ -189,6 +199,30 @@ export function PromptEditorModal({ isOpen, onClose, onSave, editingPrompt = nul
             mark="*"
             htmlFor={ids.content}
             error={errors.content}
+            after={
+              <>
+                <Counter length={form.content.length} limit="10,000" />
+                <div className="glass-surface flex flex-col gap-1 rounded-xl p-3 text-muted-foreground text-xs">
+                  <p className="font-medium text-foreground">Using Variables:</p>
+                  <p>
+                    Type <code className="font-mono text-primary">{"{{variable_name}}"}</code> in your prompt to create
+                    placeholders. Variables will be auto-detected and you can configure them below.
+                  </p>
+                  <p>
+                    Example:{" "}
+                    <code className="font-mono text-primary">{"Check {{patient_name}} for {{procedure}}"}</code>
+                  </p>
+                </div>
+                {showPreview && form.content.trim() !== "" && (
+                  <div className="flex flex-col gap-1">
+                    <p className="font-semibold text-muted-foreground text-xs tracking-wide">PREVIEW</p>
+                    <pre className="glass-surface whitespace-pre-wrap break-words rounded-xl p-3 font-mono text-foreground text-xs">
+                      {form.content}
+                    </pre>
+                  </div>
+                )}
+              </>
+            }
             aside={
               <button
                 type="button"
@@ -212,25 +246,6 @@ export function PromptEditorModal({ isOpen, onClose, onSave, editingPrompt = nul
                 fieldBorder(errors.content),
               )}
             />
-            <Counter length={form.content.length} limit="10,000" />
-            <div className="glass-surface flex flex-col gap-1 rounded-xl p-3 text-muted-foreground text-xs">
-              <p className="font-medium text-foreground">Using Variables:</p>
-              <p>
-                Type <code className="font-mono text-primary">{"{{variable_name}}"}</code> in your prompt to create
-                placeholders. Variables will be auto-detected and you can configure them below.
-              </p>
-              <p>
-                Example: <code className="font-mono text-primary">{"Check {{patient_name}} for {{procedure}}"}</code>
-              </p>
-            </div>
-            {showPreview && form.content.trim() !== "" && (
-              <div className="flex flex-col gap-1">
-                <p className="font-semibold text-muted-foreground text-xs tracking-wide">PREVIEW</p>
-                <pre className="glass-surface whitespace-pre-wrap break-words rounded-xl p-3 font-mono text-foreground text-xs">
-                  {form.content}
-                </pre>
-              </div>
-            )}
           </Field>
 
           {variableCount > 0 && (
@@ -272,10 +287,13 @@ interface FieldProps {
   htmlFor: string;
   error: string | undefined;
   aside?: ReactNode;
+  /** The control. */
   children: ReactNode;
+  /** What follows the error: the counter and any help. */
+  after?: ReactNode;
 }
 
-function Field({ label, mark, htmlFor, error, aside, children }: FieldProps) {
+function Field({ label, mark, htmlFor, error, aside, children, after }: FieldProps) {
   return (
     <div className="flex flex-col gap-1.5">
       <div className="flex items-center justify-between">
@@ -294,6 +312,7 @@ function Field({ label, mark, htmlFor, error, aside, children }: FieldProps) {
           {error}
         </p>
       )}
+      {after}
     </div>
   );
 }
