@@ -1,0 +1,141 @@
+import { MessageSquareText } from "lucide-react";
+import { type ReactNode, useEffect, useState } from "react";
+import { useAuth } from "../../core/auth";
+import { Logger } from "../../core/logging/logger";
+import { toast } from "../../core/notices/toast";
+import { useSystemSettingsStore } from "../../core/stores/system-settings-store";
+import { useDevMenu } from "../../frame/devtools";
+import { AccountIcon, LinkIcon, PersonalizationIcon, SettingsIcon, TeamIcon } from "../../frame/ui";
+import { AccountPanel, ManageTeamPanel } from "../account";
+import { IntegrationsPanel } from "../integrations";
+import { PersonalizationPanel } from "../personalization";
+import { DisplayPanel, KeyboardShortcutsPanel, SystemSettingsSection, useAppShortcuts } from "./app";
+import { SettingsContent, SettingsLayout, SettingsNavItem, SettingsSidebar } from "./layout";
+import { PromptsSettingsSection } from "./PromptsSettingsSection";
+
+export type SettingsSection = "app" | "account" | "personalization" | "prompts" | "team" | "integrations";
+
+export interface SettingsViewProps {
+  className?: string;
+  /** Read once, when the view opens. */
+  initialSection?: SettingsSection;
+  /** Run by the account section after the user has signed out. */
+  onGoToChat?: () => void;
+  /** Accepted for the main view; the header's buttons lead back to the chat. */
+  onClose?: () => void;
+}
+
+interface NavEntry {
+  section: SettingsSection;
+  label: string;
+  icon: ReactNode;
+  shown(access: Access): boolean;
+}
+
+interface Access {
+  isAdmin: boolean;
+  hasOrganization: boolean;
+}
+
+const navIcon = "h-5 w-5 shrink-0";
+
+const NAV_ENTRIES: readonly NavEntry[] = [
+  { section: "app", label: "App", icon: <SettingsIcon className={navIcon} />, shown: () => true },
+  { section: "account", label: "Account", icon: <AccountIcon className={navIcon} />, shown: () => true },
+  {
+    section: "personalization",
+    label: "Personalization",
+    icon: <PersonalizationIcon className={navIcon} />,
+    shown: () => true,
+  },
+  {
+    section: "prompts",
+    label: "Prompts",
+    icon: <MessageSquareText aria-hidden="true" className={navIcon} />,
+    shown: () => true,
+  },
+  { section: "team", label: "Team", icon: <TeamIcon className={navIcon} />, shown: (access) => access.hasOrganization },
+  {
+    section: "integrations",
+    label: "Platform",
+    icon: <LinkIcon className={navIcon} />,
+    shown: (access) => access.isAdmin,
+  },
+];
+
+/** The section the user may see: a forbidden one falls back to "app". */
+function permitted(section: SettingsSection, access: Access): SettingsSection {
+  if (section === "integrations" && !access.isAdmin) return "app";
+  if (section === "team" && !access.hasOrganization) return "app";
+  return section;
+}
+
+function AppSection() {
+  const { shortcuts, onShortcutChange } = useAppShortcuts();
+  return (
+    <>
+      <KeyboardShortcutsPanel onShortcutChange={onShortcutChange} shortcuts={shortcuts} />
+      <DisplayPanel />
+      <SystemSettingsSection />
+    </>
+  );
+}
+
+/** The settings screen: section navigation on the left, the chosen section on the right. */
+export function SettingsView({ className, initialSection = "app", onGoToChat }: SettingsViewProps) {
+  const { user } = useAuth();
+  const { isDevelopment, toggleDevMenu } = useDevMenu();
+  const hasNoDisplays = useSystemSettingsStore((state) => state.availableDisplays.length === 0);
+  const refreshDisplays = useSystemSettingsStore((state) => state.refreshDisplays);
+  const access: Access = { isAdmin: user?.role === "admin", hasOrganization: Boolean(user?.organizationId) };
+  const [active, setActive] = useState<SettingsSection>(() => permitted(initialSection, access));
+  // Drawn at once, so a forbidden section never shows even for one frame.
+  const shown = permitted(active, access);
+
+  useEffect(() => {
+    if (active === "integrations" && !access.isAdmin) {
+      Logger.info("User no longer has admin privileges, switching to App section");
+      setActive("app");
+    } else if (active === "team" && !access.hasOrganization) {
+      Logger.info("User no longer has organization, switching to App section");
+      setActive("app");
+    }
+  }, [active, access.isAdmin, access.hasOrganization]);
+
+  useEffect(() => {
+    if (hasNoDisplays) void refreshDisplays();
+  }, [hasNoDisplays, refreshDisplays]);
+
+  const choose = (section: SettingsSection) => {
+    setActive(section);
+    // The App section always reads the displays anew.
+    if (section === "app") void refreshDisplays();
+  };
+
+  const openDevMenu = () => {
+    toggleDevMenu();
+    toast.success("Dev Menu", "Developer menu has been opened.");
+  };
+
+  return (
+    <SettingsLayout className={className}>
+      <SettingsSidebar>
+        {NAV_ENTRIES.filter((entry) => entry.shown(access)).map((entry) => (
+          <SettingsNavItem isActive={shown === entry.section} key={entry.section} onClick={() => choose(entry.section)}>
+            {entry.icon}
+            <span>{entry.label}</span>
+          </SettingsNavItem>
+        ))}
+        {isDevelopment && <SettingsNavItem onClick={openDevMenu}>🛠️ Dev Menu</SettingsNavItem>}
+      </SettingsSidebar>
+      <SettingsContent>
+        {shown === "app" && <AppSection />}
+        {shown === "account" && <AccountPanel onSignOut={onGoToChat} />}
+        {shown === "personalization" && <PersonalizationPanel />}
+        {shown === "prompts" && <PromptsSettingsSection />}
+        {shown === "team" && <ManageTeamPanel />}
+        {shown === "integrations" && <IntegrationsPanel />}
+      </SettingsContent>
+    </SettingsLayout>
+  );
+}
