@@ -1,16 +1,24 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { initErrorReporting } from "./core/config/error-reporting";
-import { StartScreen } from "./StartScreen";
+import { App } from "./frame/app/App";
+import { installPageHandlers } from "./frame/app/page-load";
+import { installSummonFallback } from "./frame/app/summon-fallback";
+import { TokenRefreshGate } from "./frame/app/TokenRefreshGate";
 import "./styles.css";
 
 // Error reporting comes first, so a failure anywhere after it is reported.
 void initErrorReporting();
 
+installPageHandlers(window);
+installSummonFallback();
+
 const root = document.getElementById("root");
 if (!root) throw new Error("Root element not found");
 createRoot(root).render(
   <StrictMode>
-    <StartScreen />
+    <TokenRefreshGate>
+      <App />
+    </TokenRefreshGate>
   </StrictMode>,
 );
