@@ -50,7 +50,8 @@ async function drainOnCancel(reply: Response): Promise<Response> {
   return new Response(body, { status: reply.status, statusText: reply.statusText, headers: reply.headers });
 }
 
-const testFetch: typeof fetch = (input, init) => globalThis.fetch(input, init).then(drainOnCancel);
+/** `fetch` whose reply bodies can be cancelled in happy-dom. */
+export const testFetch: typeof fetch = (input, init) => globalThis.fetch(input, init).then(drainOnCancel);
 
 function renderController(clients: ApiClients, cache: QueryClient, options: UseChatControllerOptions) {
   const wrapper = ({ children }: { children: ReactNode }) => (

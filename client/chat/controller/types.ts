@@ -113,6 +113,11 @@ export interface ChatControllerActions {
    * error's text after reporting it.
    */
   submitMessage: () => Promise<boolean>;
+  /**
+   * The draft with every change applied so far, also those the view has not drawn yet: for work
+   * that lands after an await and must not build on an older draft.
+   */
+  readDraft: () => ChatDraftState;
 }
 
 export interface ChatControllerOptions {

@@ -326,6 +326,7 @@ export function useChatController(options: UseChatControllerOptions = {}): ChatC
       updateDraftMessage: (message) => dispatch({ type: "DRAFT_UPDATE_MESSAGE", payload: { message } }),
       ...uploads,
       submitMessage,
+      readDraft: () => latest.current,
     },
   };
 }

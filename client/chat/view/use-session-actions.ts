@@ -1,0 +1,118 @@
+import { useState } from "react";
+import { useArchiveChat, useDeleteChat, useUnarchiveChat, useUpdateChatTitle } from "../../core/cache";
+import { logError } from "../../core/logging/logger";
+import { toast } from "../../core/notices/toast";
+import { useS3ChatStore } from "../store/chat-store";
+
+export interface RenameDialogState {
+  isOpen: boolean;
+  sessionId: string;
+  currentTitle: string;
+}
+
+export interface DeleteDialogState {
+  isOpen: boolean;
+  sessionId: string;
+  sessionTitle: string;
+}
+
+const RENAME_CLOSED: RenameDialogState = { isOpen: false, sessionId: "", currentTitle: "" };
+const DELETE_CLOSED: DeleteDialogState = { isOpen: false, sessionId: "", sessionTitle: "" };
+
+export interface SessionActionsDeps {
+  /** Id of the open conversation at this moment, "" for none. */
+  openSessionId: () => string;
+  closeChat: () => void;
+}
+
+const store = () => useS3ChatStore.getState();
+
+/**
+ * The history list's actions. Archive and restore change the store first and undo that when the
+ * request fails; rename and delete change it only once the backend has agreed.
+ */
+export function useSessionActions({ openSessionId, closeChat }: SessionActionsDeps) {
+  const archive = useArchiveChat();
+  const unarchive = useUnarchiveChat();
+  const rename = useUpdateChatTitle();
+  const remove = useDeleteChat();
+  const [renameDialog, setRenameDialog] = useState<RenameDialogState>(RENAME_CLOSED);
+  const [deleteDialog, setDeleteDialog] = useState<DeleteDialogState>(DELETE_CLOSED);
+
+  const handleArchiveSession = async (sessionId: string) => {
+    store().archiveSession(sessionId);
+    try {
+      await archive.mutateAsync({ params: { sessionId } });
+      toast.success("Chat Archived", "Chat has been moved to archives.");
+    } catch (error) {
+      store().unarchiveSession(sessionId);
+      toast.error("Archive Failed", "Failed to archive chat. Please try again.");
+      logError("Failed to archive chat:", error);
+    }
+  };
+
+  const handleUnarchiveSession = async (sessionId: string) => {
+    store().unarchiveSession(sessionId);
+    try {
+      await unarchive.mutateAsync({ params: { sessionId } });
+      toast.success("Chat Restored", "Chat has been restored from archives.");
+    } catch (error) {
+      store().archiveSession(sessionId);
+      toast.error("Restore Failed", "Failed to restore chat. Please try again.");
+      logError("Failed to unarchive chat:", error);
+    }
+  };
+
+  const openRename = (sessionId: string, currentTitle: string) =>
+    setRenameDialog({ isOpen: true, sessionId, currentTitle });
+  const cancelRename = () => setRenameDialog(RENAME_CLOSED);
+
+  const handleRenameConfirm = async (title: string) => {
+    const { sessionId } = renameDialog;
+    if (!sessionId) return;
+    setRenameDialog(RENAME_CLOSED);
+    try {
+      await rename.mutateAsync({ params: { sessionId }, body: { title } });
+      store().updateSession(sessionId, { title });
+      toast.success("Chat Renamed", `Chat has been renamed to "${title}".`);
+    } catch (error) {
+      toast.error("Rename Failed", "Failed to rename chat. Please try again.");
+      logError("Failed to rename chat:", error);
+    }
+  };
+
+  const openDelete = (sessionId: string, sessionTitle: string) =>
+    setDeleteDialog({ isOpen: true, sessionId, sessionTitle });
+  const cancelDelete = () => setDeleteDialog(DELETE_CLOSED);
+
+  const handleDeleteConfirm = async () => {
+    const { sessionId } = deleteDialog;
+    if (!sessionId) return;
+    try {
+      await remove.mutateAsync({ params: { sessionId } });
+    } catch (error) {
+      toast.error("Delete Failed", "Failed to delete chat. Please try again.");
+      logError("Failed to delete chat:", error);
+      return;
+    }
+    store().setSessions(store().sessions.filter((session) => session.id !== sessionId));
+    if (openSessionId() === sessionId) closeChat();
+    setDeleteDialog(DELETE_CLOSED);
+    toast.success("Chat Deleted", "Chat has been permanently deleted.");
+  };
+
+  return {
+    handleArchiveSession,
+    handleUnarchiveSession,
+    renameDialog,
+    openRename,
+    cancelRename,
+    handleRenameConfirm,
+    isRenaming: rename.isPending,
+    deleteDialog,
+    openDelete,
+    cancelDelete,
+    handleDeleteConfirm,
+    isDeleting: remove.isPending,
+  };
+}
