@@ -15,12 +15,12 @@ export function SettingsLayout({ className, ref, ...rest }: BlockProps) {
 }
 
 /** The navigation column; it scrolls on its own. */
-export function SettingsSidebar({ className, ref, ...rest }: BlockProps) {
+export function SettingsSidebar({ className, ref, ...rest }: HTMLAttributes<HTMLElement> & { ref?: Ref<HTMLElement> }) {
   return (
     <nav
       aria-label="Settings sections"
       className={mergeClassNames("flex w-48 shrink-0 flex-col gap-1 overflow-y-auto", className)}
-      ref={ref as Ref<HTMLElement>}
+      ref={ref}
       {...rest}
     />
   );
