@@ -60,6 +60,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("PromptQuickPicker browse view", () => {
@@ -214,6 +215,21 @@ describe("PromptQuickPicker choosing and closing", () => {
     await user.click(screen.getByRole("button", { name: "Browse All Prompts..." }));
     expect(onOpenFullLibrary).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("sits 8 px above its anchor, right edges aligned, and follows a window resize", () => {
+    const box = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect");
+    box.mockReturnValue(DOMRect.fromRect({ x: 600, y: 500, width: 32, height: 32 }));
+    renderPicker();
+    const popover = screen.getByRole("dialog", { name: "Prompts" });
+    expect(popover.style.bottom).toBe(`${window.innerHeight - 500 + 8}px`);
+    expect(popover.style.right).toBe(`${window.innerWidth - 632}px`);
+    box.mockReturnValue(DOMRect.fromRect({ x: 400, y: 300, width: 32, height: 32 }));
+    act(() => {
+      window.dispatchEvent(new Event("resize"));
+    });
+    expect(popover.style.bottom).toBe(`${window.innerHeight - 300 + 8}px`);
+    expect(popover.style.right).toBe(`${window.innerWidth - 432}px`);
   });
 
   it("draws nothing while closed", () => {
