@@ -2,8 +2,8 @@ import { expect, test } from "./fixtures";
 
 test("the client page loads with the stand-in bridge and no console errors", async ({ page, consoleErrors }) => {
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Tovanix" })).toBeVisible();
-  await expect(page.getByTestId("start-status")).toContainText("Desktop bridge connected");
+  await expect(page.locator("[data-app-root]")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Sign Up / Sign In" })).toBeVisible();
   expect(await page.evaluate(() => typeof (globalThis as { desktopBridge?: unknown }).desktopBridge)).toBe("object");
   expect(consoleErrors).toEqual([]);
 });
