@@ -1,0 +1,36 @@
+import type { ReactNode } from "react";
+import { IconButton } from "../../frame/ui";
+
+export interface DialogFrameProps {
+  role: "dialog" | "alertdialog";
+  titleId: string;
+  closeLabel: string;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/** A centred dialog over a dimmed backdrop that does not respond to clicks, with a close button. */
+export function DialogFrame({ role, titleId, closeLabel, onClose, children }: DialogFrameProps) {
+  return (
+    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is "dialog" or "alertdialog", both named by their title. */}
+      <div
+        aria-labelledby={titleId}
+        aria-modal="true"
+        className="glass-surface-static relative flex max-h-full w-full max-w-md flex-col gap-4 overflow-y-auto rounded-2xl p-5 shadow-xl"
+        role={role}
+      >
+        <IconButton
+          aria-label={closeLabel}
+          className="absolute top-3 right-3"
+          iconName="X"
+          onClick={onClose}
+          size="sm"
+          type="button"
+          variant="ghost"
+        />
+        {children}
+      </div>
+    </div>
+  );
+}
