@@ -16,6 +16,8 @@ export interface StandInOptions {
   /** The stand-in backend's base URL (the sign-in page lives there). */
   backendUrl: string;
   platform: string;
+  /** The stand-in runs "from an AppImage" (Linux only matters). */
+  isAppImage?: boolean;
 }
 
 export type StandInGroup = (shell: StandInShell, options: StandInOptions) => void;

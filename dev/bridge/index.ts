@@ -8,5 +8,5 @@ export type { StandInOptions } from "./groups";
 export function createStandInBridge(options: StandInOptions): { bridge: DesktopBridge; shell: StandInShell } {
   const shell = new StandInShell();
   for (const install of STAND_IN_GROUPS) install(shell, options);
-  return { bridge: createDesktopBridge(shell.transport), shell };
+  return { bridge: createDesktopBridge(shell.transport, { isAppImage: options.isAppImage === true }), shell };
 }

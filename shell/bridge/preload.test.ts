@@ -215,6 +215,7 @@ describe("the exposed desktopBridge", () => {
         "display.getDisplayById": "invoke display:get-by-id",
         "display.getPrimaryDisplay": "invoke display:get-primary",
         "env.getOpenAIApiKey": "local null",
+        "env.isAppImage": "local false",
         "external.loadHtmlDoc": "invoke external:load-html-doc",
         "external.openInBrowser": "invoke external:open-in-browser",
         "external.openLink": "invoke external:open-link",
@@ -351,6 +352,17 @@ describe("requests", () => {
       throw new Error("Display not found: 7");
     });
     await expect(bridge.display.getDisplayById("7")).rejects.toThrow(/^Display not found: 7$/);
+  });
+
+  it.each([
+    [undefined, false],
+    ["", false],
+    ["/home/user/Apps/Tovanix.AppImage", true],
+  ])("with APPIMAGE=%j tells the page it runs from an AppImage: %s", async (value, expected) => {
+    vi.stubEnv("APPIMAGE", value);
+    const { bridge } = await loadBridge();
+    expect(bridge.env.isAppImage()).toBe(expected);
+    vi.unstubAllEnvs();
   });
 
   it("refuses requests from a page that is not the app's own", async () => {

@@ -44,4 +44,7 @@ const transport: BridgeTransport = {
   },
 };
 
-contextBridge.exposeInMainWorld("desktopBridge", createDesktopBridge(transport));
+// A sandboxed preload still sees the process environment.
+const isAppImage = typeof process !== "undefined" && Boolean(process.env?.APPIMAGE);
+
+contextBridge.exposeInMainWorld("desktopBridge", createDesktopBridge(transport, { isAppImage }));

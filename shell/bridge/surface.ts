@@ -37,8 +37,17 @@ const {
   DEV_TOOLS,
 } = IPC_CHANNELS;
 
+/** What the preload reads of the shell's process environment, for the page. */
+export interface BridgeEnvironment {
+  /** The app runs from an AppImage (the variable APPIMAGE is set); the path itself stays out of the page. */
+  isAppImage: boolean;
+}
+
 /** Builds the page's `desktopBridge` over a transport. Holds no state of its own. */
-export function createDesktopBridge(transport: BridgeTransport) {
+export function createDesktopBridge(
+  transport: BridgeTransport,
+  environment: BridgeEnvironment = { isAppImage: false },
+) {
   const call =
     <S extends RequestSpec>(entry: S) =>
     (...args: ArgsOf<S>): Promise<ResultOf<S>> =>
@@ -158,6 +167,8 @@ export function createDesktopBridge(transport: BridgeTransport) {
     env: {
       // No model-provider key ever reaches the page.
       getOpenAIApiKey: (): string | null => null,
+      // Only the update dialog's wording depends on it; the shell picks the install method itself.
+      isAppImage: (): boolean => environment.isAppImage,
     },
 
     browser: {

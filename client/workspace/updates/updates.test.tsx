@@ -20,8 +20,8 @@ const store = () => useUpdateStore.getState();
 let shell: StandInShell;
 let bridge: DesktopBridge;
 
-function installShell(platform = "linux") {
-  ({ shell, bridge } = createStandInBridge({ backendUrl: "http://127.0.0.1:9", platform }));
+function installShell(platform = "linux", isAppImage = false) {
+  ({ shell, bridge } = createStandInBridge({ backendUrl: "http://127.0.0.1:9", platform, isAppImage }));
   (globalThis as { desktopBridge?: unknown }).desktopBridge = bridge;
 }
 
@@ -120,10 +120,16 @@ describe("useUpdater and the shell's update events", () => {
     expect(store()).toMatchObject(expected);
   });
 
-  it("sets the installation type from the shell's platform", async () => {
-    installShell("linux");
+  it.each([
+    ["linux", false, "deb"],
+    ["linux", true, "appimage"],
+    ["win32", false, "unknown"],
+    ["darwin", true, "unknown"],
+  ] as const)("on %s (AppImage %s) sets the installation type %s", async (platform, isAppImage, type) => {
+    installShell(platform, isAppImage);
+    useUpdateStore.setState({ installationType: type === "unknown" ? "deb" : "unknown" });
     renderHook(() => useUpdater(), { wrapper });
-    await waitFor(() => expect(store().installationType).toBe("deb"));
+    await waitFor(() => expect(store().installationType).toBe(type));
   });
 
   it("drops only its own listeners when it goes away", async () => {

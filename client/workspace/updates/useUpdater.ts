@@ -23,19 +23,16 @@ const failed = (error: string): BridgeResult => ({ success: false, error });
 const messageOf = (error: unknown): string | undefined =>
   error instanceof Error && error.message ? error.message : undefined;
 
-/**
- * The Linux packaging of the running app. No shell request reports an AppImage run; a shell that
- * tells the page so does it with `env.isAppImage`.
- */
+/** The Linux packaging of the running app; the bridge tells an AppImage run from its environment. */
 export function detectInstallationType(platform: unknown, isAppImage: unknown): InstallationType {
   if (platform !== "linux") return "unknown";
   return isAppImage === true ? "appimage" : "deb";
 }
 
 async function readInstallationType(bridge: DesktopBridge): Promise<InstallationType> {
-  const loose = bridge as { getPlatform?: () => Promise<unknown>; env?: { isAppImage?: unknown } };
-  if (typeof loose.getPlatform !== "function") return "unknown";
-  return detectInstallationType(await loose.getPlatform(), loose.env?.isAppImage);
+  if (typeof bridge.getPlatform !== "function") return "unknown";
+  const isAppImage = typeof bridge.env?.isAppImage === "function" ? bridge.env.isAppImage() : false;
+  return detectInstallationType(await bridge.getPlatform(), isAppImage);
 }
 
 /** The update requests, without listening to the shell's events. */
