@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { IPC_CHANNELS } from "../../../shell/bridge/index";
@@ -12,6 +12,9 @@ const { SCREEN_CAPTURE } = IPC_CHANNELS;
 
 const composer = () => screen.getByRole("textbox", { name: /message/i });
 const pane = () => screen.getByTestId("chat-log");
+/** Every draft file has its stored copy: the upload button takes presses again. */
+const uploadsDone = async () =>
+  expect(await screen.findByRole("button", { name: "Upload file" }, { timeout: 3000 })).toBeEnabled();
 const requested = (channel: { name: string }) => chat.shell.requests.filter((entry) => entry.channel === channel.name);
 
 describe("behind the access gate", () => {
@@ -63,6 +66,7 @@ describe("the handle", () => {
     const { handle } = chat.mount();
     dropFiles(pane(), [pngFile("a.png"), pngFile("b.png")]);
     await waitFor(() => expect(handle.current?.getDraftAttachmentCount()).toBe(2));
+    await uploadsDone();
   });
 });
 
@@ -105,5 +109,242 @@ describe("asking", () => {
     act(() => {
       window.dispatchEvent(new Event("online"));
     });
+  });
+});
+
+async function openMenuEntry(user: ReturnType<typeof userEvent.setup>, title: string, entry: string) {
+  await user.click(await screen.findByRole("button", { name: `Actions for ${title}` }));
+  await user.click(screen.getByRole("menuitem", { name: entry }));
+}
+
+const toastWith = (title: string) => screen.findByText(title, {}, { timeout: 3000 });
+
+describe("archiving and restoring from the history", () => {
+  it.each([
+    [
+      "archives",
+      false,
+      "Archive",
+      "chatHistory.archiveChat",
+      "Chat Archived",
+      "Chat has been moved to archives.",
+      true,
+    ],
+    [
+      "restores",
+      true,
+      "Unarchive",
+      "chatHistory.unarchiveChat",
+      "Chat Restored",
+      "Chat has been restored from archives.",
+      false,
+    ],
+  ] as const)(
+    "%s at once and keeps it after the backend agrees",
+    async (_case, archived, entry, route, title, message, after) => {
+      const user = userEvent.setup();
+      const id = await chat.seedConversation("Claims");
+      if (archived) await chat.archiveOnBackend(id);
+      chat.mount({ showSessionPanel: true });
+      if (archived) await user.click(screen.getByRole("button", { name: "Show archived chats" }));
+      await openMenuEntry(user, "Claims", entry);
+      expect(store().getSession(id)?.isArchived).toBe(after);
+      expect(await toastWith(title)).toBeInTheDocument();
+      expect(screen.getByText(message)).toBeInTheDocument();
+      expect(await chat.backend.requests(route)).toHaveLength(1);
+      expect(store().getSession(id)?.isArchived).toBe(after);
+    },
+  );
+
+  it("puts an archived chat back when the backend refuses", async () => {
+    const user = userEvent.setup();
+    const id = await chat.seedConversation("Claims");
+    await chat.backend.inject({ route: "chatHistory.archiveChat", status: 500 });
+    chat.mount({ showSessionPanel: true });
+    await openMenuEntry(user, "Claims", "Archive");
+    expect(await toastWith("Archive Failed")).toBeInTheDocument();
+    expect(screen.getByText("Failed to archive chat. Please try again.")).toBeInTheDocument();
+    expect(store().getSession(id)?.isArchived).toBe(false);
+    const history = screen.getByRole("complementary", { name: "Chat history" });
+    expect(within(history).getByText("Claims")).toBeInTheDocument();
+  });
+
+  it("switches the list between the active and the archived chats", async () => {
+    const user = userEvent.setup();
+    localConversation("a", "Active one", ["x"]);
+    localConversation("b", "Archived one", ["x"], { isArchived: true });
+    chat.mount({ showSessionPanel: true });
+    const history = screen.getByRole("complementary", { name: "Chat history" });
+    expect(within(history).getByText("Active one")).toBeInTheDocument();
+    expect(within(history).queryByText("Archived one")).not.toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Show archived chats" }));
+    expect(store().archiveFilter).toBe("archived");
+    expect(within(history).getByText("Archived one")).toBeInTheDocument();
+    expect(within(history).getByRole("textbox")).toHaveAttribute("placeholder", "Search archived...");
+    await user.click(screen.getByRole("button", { name: "Show active chats" }));
+    expect(store().archiveFilter).toBe("all");
+    expect(within(history).getByText("Active one")).toBeInTheDocument();
+  });
+});
+
+describe("renaming from the history", () => {
+  it("closes the dialog at once and renames the chat once the backend agrees", async () => {
+    const user = userEvent.setup();
+    const id = await chat.seedConversation("Claims");
+    chat.mount({ showSessionPanel: true });
+    await openMenuEntry(user, "Claims", "Rename");
+    const field = await screen.findByRole("textbox", { name: "Chat title" });
+    await waitFor(() => expect(field).toHaveFocus());
+    await user.clear(field);
+    await user.type(field, "Denied claim appeal{Enter}");
+    expect(screen.queryByRole("dialog", { name: "Rename Chat" })).not.toBeInTheDocument();
+    expect(await toastWith("Chat Renamed")).toBeInTheDocument();
+    expect(screen.getByText('Chat has been renamed to "Denied claim appeal".')).toBeInTheDocument();
+    expect(store().getSession(id)?.title).toBe("Denied claim appeal");
+    const [request] = await chat.backend.requests("chatHistory.updateChatTitle");
+    expect(request).toMatchObject({ path: `/chat-history/${id}/title`, body: { title: "Denied claim appeal" } });
+  });
+
+  it("keeps the old title when the backend refuses", async () => {
+    const user = userEvent.setup();
+    const id = await chat.seedConversation("Claims");
+    await chat.backend.inject({ route: "chatHistory.updateChatTitle", status: 500 });
+    chat.mount({ showSessionPanel: true });
+    await openMenuEntry(user, "Claims", "Rename");
+    const field = await screen.findByRole("textbox", { name: "Chat title" });
+    await waitFor(() => expect(field).toHaveFocus());
+    await user.type(field, " 2{Enter}");
+    expect(await toastWith("Rename Failed")).toBeInTheDocument();
+    expect(screen.getByText("Failed to rename chat. Please try again.")).toBeInTheDocument();
+    expect(store().getSession(id)?.title).toBe("Claims");
+  });
+});
+
+describe("deleting from the history", () => {
+  it("deletes the open chat, closes it and empties the dialog", async () => {
+    const user = userEvent.setup();
+    const id = await chat.seedConversation("Claims");
+    const { handle } = chat.mount({ showSessionPanel: true });
+    await user.click(await screen.findByText("Claims"));
+    expect(composer()).toHaveAttribute("placeholder", "Tell me about my screen");
+    await openMenuEntry(user, "Claims", "Delete");
+    await user.click(
+      within(screen.getByRole("dialog", { name: "Delete Chat?" })).getByRole("button", { name: "Delete" }),
+    );
+    expect(await toastWith("Chat Deleted")).toBeInTheDocument();
+    expect(screen.getByText("Chat has been permanently deleted.")).toBeInTheDocument();
+    expect(screen.queryByRole("dialog", { name: "Delete Chat?" })).not.toBeInTheDocument();
+    expect(store().getSession(id)).toBeUndefined();
+    expect(composer()).toHaveAttribute("placeholder", "How can I help you?");
+    expect(handle.current?.getMessageCount()).toBe(0);
+  });
+
+  it("leaves the dialog open and the chat in place when the backend refuses", async () => {
+    const user = userEvent.setup();
+    const id = await chat.seedConversation("Claims");
+    await chat.backend.inject({ route: "chatHistory.deleteChat", status: 500 });
+    chat.mount({ showSessionPanel: true });
+    await openMenuEntry(user, "Claims", "Delete");
+    const dialog = screen.getByRole("dialog", { name: "Delete Chat?" });
+    await user.click(within(dialog).getByRole("button", { name: "Delete" }));
+    expect(await toastWith("Delete Failed")).toBeInTheDocument();
+    expect(screen.getByText("Failed to delete chat. Please try again.")).toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: "Delete Chat?" })).toBeInTheDocument();
+    expect(within(screen.getByRole("dialog")).getByRole("button", { name: "Delete" })).toBeEnabled();
+    expect(store().getSession(id)).toBeDefined();
+  });
+});
+
+describe("searching the history", () => {
+  it("searches once the text has rested, and opens a chosen hit's conversation", async () => {
+    const user = userEvent.setup();
+    localConversation("a", "Coding", ["What does prior authorization need?", "A form and notes."]);
+    localConversation("b", "Billing", ["Unrelated"]);
+    const { handle } = chat.mount({ showSessionPanel: true });
+    const box = screen.getByRole("textbox", { name: "Search conversations" });
+    await user.type(box, "prior");
+    expect(screen.queryByText("Found in Messages")).not.toBeInTheDocument();
+    expect(await screen.findByText("Found in Messages")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: /^Coding - You: What does prior/ }));
+    await waitFor(() => expect(handle.current?.getMessageCount()).toBe(2));
+  });
+
+  it("never searches a one-character text", async () => {
+    const user = userEvent.setup();
+    localConversation("a", "Prior", ["p p p"]);
+    chat.mount({ showSessionPanel: true });
+    await user.type(screen.getByRole("textbox", { name: "Search conversations" }), "p");
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText("Found in Messages")).not.toBeInTheDocument();
+    expect(screen.getByText("Prior")).toBeInTheDocument();
+  });
+});
+
+describe("dropped files", () => {
+  it("fills the draft up to five items and warns about the rest", async () => {
+    const { handle } = chat.mount();
+    dropFiles(
+      pane(),
+      ["1", "2", "3", "4"].map((n) => pngFile(`${n}.png`)),
+    );
+    await waitFor(() => expect(handle.current?.getDraftAttachmentCount()).toBe(4));
+    // The pane takes no drops while files upload.
+    await uploadsDone();
+    dropFiles(
+      pane(),
+      ["5", "6", "7"].map((n) => pngFile(`${n}.png`)),
+    );
+    expect(await toastWith("File Limit Reached")).toBeInTheDocument();
+    expect(screen.getByText("2 files not added. Maximum 5 files allowed.")).toBeInTheDocument();
+    expect(handle.current?.getDraftAttachmentCount()).toBe(5);
+    await waitFor(async () => expect(await chat.backend.requests("fileUpload.convertToBase64")).toHaveLength(5));
+  });
+
+  it("lets two batches that finish together both land", async () => {
+    const { handle } = chat.mount();
+    dropFiles(pane(), [pngFile("a.png")]);
+    dropFiles(pane(), [pngFile("b.png"), pngFile("c.png")]);
+    await waitFor(() => expect(handle.current?.getDraftAttachmentCount()).toBe(3));
+    await uploadsDone();
+  });
+});
+
+describe("capturing the screen", () => {
+  const answerCapture = (timestamp = 1_700_000_000_000) =>
+    chat.shell.handle(SCREEN_CAPTURE.QUICK_CAPTURE, () => ({
+      success: true,
+      dataUrl: TINY_PNG,
+      width: 1,
+      height: 1,
+      timestamp,
+    }));
+
+  it("takes a screenshot of the default display into the draft and uploads it", async () => {
+    const user = userEvent.setup();
+    answerCapture();
+    useSystemSettingsStore.getState().setDefaultDisplay("7");
+    const { handle } = chat.mount();
+    const button = screen.getByRole("button", { name: "Capture screen" });
+    await waitFor(() => expect(requested(SCREEN_CAPTURE.CHECK_PERMISSION).length).toBeGreaterThan(0));
+    await user.click(button);
+    await waitFor(() => expect(handle.current?.getDraftAttachmentCount()).toBe(1));
+    expect(requested(SCREEN_CAPTURE.QUICK_CAPTURE).map((entry) => entry.args)).toEqual([[{ displayId: "7" }]]);
+    expect(composer()).toHaveFocus();
+    expect(screen.getByRole("button", { name: "Remove screen_capture_1700000000000.png" })).toBeInTheDocument();
+    await waitFor(async () => expect(await chat.backend.requests("fileUpload.convertToBase64")).toHaveLength(1));
+  });
+
+  it("without the permission opens the dialog, captures nothing, and closes it on a grant", async () => {
+    const user = userEvent.setup();
+    answerCapture();
+    const { onPermissionsModalChange } = chat.mount({ permission: "denied" });
+    await waitFor(() => expect(requested(SCREEN_CAPTURE.CHECK_PERMISSION).length).toBeGreaterThan(0));
+    await user.click(screen.getByRole("button", { name: "Capture screen" }));
+    expect(await screen.findByRole("dialog", { name: "Screen Recording Permission Required" })).toBeInTheDocument();
+    expect(onPermissionsModalChange).toHaveBeenLastCalledWith(true);
+    expect(requested(SCREEN_CAPTURE.QUICK_CAPTURE)).toHaveLength(0);
+    act(() => useSystemSettingsStore.getState().setScreenCapturePermission("granted"));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(onPermissionsModalChange).toHaveBeenLastCalledWith(false);
   });
 });

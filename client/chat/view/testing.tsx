@@ -12,6 +12,7 @@ import { TokenManager } from "../../core/auth/token-manager";
 import { DesktopBridgeProvider } from "../../core/bridge";
 import { type ApiClients, ApiQueryProvider, createApiClients, createQueryClient } from "../../core/cache";
 import { type PermissionStatus, useSystemSettingsStore } from "../../core/stores/system-settings-store";
+import { ToastLayer } from "../../frame/notices/ToastContainer";
 import { ToastProvider } from "../../frame/notices/ToastProvider";
 import { testFetch } from "../controller/testing";
 import { useS3ChatStore } from "../store/chat-store";
@@ -33,6 +34,7 @@ export interface ChatViewFixture {
   mount(options?: MountOptions): MountedChatView;
   /** A conversation the backend holds and lists, with these messages. */
   seedConversation(title: string, messages?: { sender: "user" | "ai"; content: string }[]): Promise<string>;
+  archiveOnBackend(sessionId: string): Promise<void>;
 }
 
 export interface MountOptions extends Omit<ChatViewProps, "ref"> {
@@ -65,7 +67,9 @@ function Providers({
         <ChatAvailabilityContext.Provider value={{ availability, refreshAvailability: async () => {} }}>
           {/* The message list is virtual: without layout it would draw no rows. */}
           <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 80 }}>
-            <ToastProvider>{children}</ToastProvider>
+            <ToastProvider>
+              <ToastLayer>{children}</ToastLayer>
+            </ToastProvider>
           </VirtuosoMockContext.Provider>
         </ChatAvailabilityContext.Provider>
       </DesktopBridgeProvider>
@@ -142,19 +146,11 @@ export function withChatView(): ChatViewFixture {
         unmount: () => act(() => view.unmount()),
       };
     },
+    archiveOnBackend: async (sessionId) => {
+      await send("PATCH", `/chat-history/${sessionId}/archive`, {});
+    },
     seedConversation: async (title, messages = []) => {
-      const call = async (path: string, body: unknown) => {
-        const reply = await fetch(`${standIn.backend.url}${path}`, {
-          method: "POST",
-          headers: {
-            "content-type": "application/json",
-            authorization: `Bearer ${standIn.session.accessToken}`,
-            "x-app-source": "tovanix-desktop",
-          },
-          body: JSON.stringify(body),
-        });
-        return (await reply.json()) as { session_id: string };
-      };
+      const call = (path: string, body: unknown) => send("POST", path, body) as Promise<{ session_id: string }>;
       const { session_id } = await call("/chat-history/create", { title });
       for (const message of messages) {
         await call("/chat-history/message", {
@@ -165,6 +161,19 @@ export function withChatView(): ChatViewFixture {
       return session_id;
     },
   };
+
+  async function send(method: string, path: string, body: unknown): Promise<unknown> {
+    const reply = await fetch(`${standIn.backend.url}${path}`, {
+      method,
+      headers: {
+        "content-type": "application/json",
+        authorization: `Bearer ${standIn.session.accessToken}`,
+        "x-app-source": "tovanix-desktop",
+      },
+      body: JSON.stringify(body),
+    });
+    return reply.json();
+  }
 }
 
 /** A conversation made on this client with its messages loaded, so nothing needs fetching. */
