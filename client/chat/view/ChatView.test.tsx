@@ -312,7 +312,7 @@ describe("dropped files", () => {
 describe("capturing the screen", () => {
   const answerCapture = (timestamp = 1_700_000_000_000) =>
     chat.shell.handle(SCREEN_CAPTURE.QUICK_CAPTURE, () => ({
-      success: true,
+      success: true as const,
       dataUrl: TINY_PNG,
       width: 1,
       height: 1,
