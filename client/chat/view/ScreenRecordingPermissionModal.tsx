@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from "react";
+import { useDesktopBridge } from "../../core/bridge";
 import { useScreenCapturePermission } from "../../core/stores/system-settings-store";
 import { usePlatform } from "../../frame/chrome/platform";
 import { Button, Icon } from "../../frame/ui";
@@ -37,11 +38,16 @@ function OpenPermissionModal({ onClose }: { onClose: () => void }) {
   const latest = useRef({ capture, onClose });
   latest.current = { capture, onClose };
 
+  // Once per opening, as soon as the shell is there.
+  const { isBridgeAvailable } = useDesktopBridge();
+  const prompted = useRef(false);
   useEffect(() => {
+    if (!isBridgeAvailable || prompted.current) return;
+    prompted.current = true;
     latest.current.capture.capture({ sourceId: PROMPTING_SOURCE_ID }).catch(() => {
       // Expected: the request exists only for its side effect.
     });
-  }, []);
+  }, [isBridgeAvailable]);
 
   useEffect(() => {
     if (permission !== "granted") return;
