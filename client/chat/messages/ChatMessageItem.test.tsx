@@ -194,6 +194,18 @@ describe("ChatMessageItem", () => {
       fireEvent.click(screen.getByRole("link", { name: "chart" }));
       expect(onLinkClick).toHaveBeenCalledExactlyOnceWith("https://evil.example/p.png?d=patient");
     });
+
+    it.each([
+      ["with alt text", "[![build status](https://h.example/badge.svg)](https://x.example/ci)", "build status"],
+      ["without alt text", "[![](https://h.example/badge.svg)](https://x.example/ci)", "https://h.example/badge.svg"],
+    ])("shows an image inside a link %s as that link's text, so one press opens one page", (_case, content, text) => {
+      const onLinkClick = vi.fn();
+      const { container } = render(<ChatMessageItem message={message({ content })} onLinkClick={onLinkClick} />);
+      expect(container.querySelectorAll("a")).toHaveLength(1);
+      expect(container.querySelector("img")).toBeNull();
+      fireEvent.click(screen.getByText(text));
+      expect(onLinkClick).toHaveBeenCalledExactlyOnceWith("https://x.example/ci");
+    });
   });
 
   describe("Markdown of an answer", () => {

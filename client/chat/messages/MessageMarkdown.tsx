@@ -32,6 +32,9 @@ const linkLook = "cursor-pointer text-primary underline underline-offset-2 hover
 // is not built anew when a caller passes a new handler.
 const LinkHandler = createContext<((target: string) => void) | undefined>(undefined);
 
+// Set inside a link, so that an image within one adds no second link that would open a page as well.
+const InsideLink = createContext(false);
+
 function AnswerLink({ href, children }: LinkProps) {
   const onLinkClick = useContext(LinkHandler);
   const target = isOutsideLinkTarget(href) ? href : undefined;
@@ -42,7 +45,7 @@ function AnswerLink({ href, children }: LinkProps) {
   };
   return (
     <a href={target} onClick={press} className={linkLook} rel="noreferrer">
-      {children}
+      <InsideLink value={true}>{children}</InsideLink>
     </a>
   );
 }
@@ -50,8 +53,11 @@ function AnswerLink({ href, children }: LinkProps) {
 // A remote image in an answer would load as soon as it is drawn and could carry what the answer
 // holds to any host; it is shown as a link that opens only when the user presses it.
 function AnswerImage({ src, alt }: ImageProps) {
+  const insideLink = useContext(InsideLink);
   const source = typeof src === "string" ? src : undefined;
-  return <AnswerLink href={source}>{alt || source || "image"}</AnswerLink>;
+  const label = alt || source || "image";
+  if (insideLink) return <>{label}</>;
+  return <AnswerLink href={source}>{label}</AnswerLink>;
 }
 
 const PLUGINS = [remarkGfm];
