@@ -151,6 +151,34 @@ describe("ChatLog composer keys", () => {
     expect(sendButton()).toBeDisabled();
   });
 
+  const shot = (extra: Partial<DraftAttachment>): DraftAttachment => ({
+    id: "shot-1",
+    name: "screen.png",
+    contentType: "image/png",
+    url: "data:image/png;base64,AAAA",
+    isScreenshot: true,
+    ...extra,
+  });
+
+  it.each<[string, ChatLogProps, string]>([
+    [
+      "keeps it while a screenshot uploads",
+      { isCapturingScreen: true, pendingAttachments: [shot({ processing: true })] },
+      "Look at this",
+    ],
+    [
+      "keeps it while a screenshot's upload has failed",
+      { pendingAttachments: [shot({ processingError: "Upload failed with status: 500" })] },
+      "Look at this",
+    ],
+    ["empties the box once every item is stored", { pendingAttachments: [shot({ s3Key: "k" })] }, ""],
+  ])("Enter with a screenshot in the draft %s", async (_, props, left) => {
+    const { user, onSubmit } = renderPane(props);
+    await user.type(textBox(), "Look at this{Enter}");
+    expect(onSubmit).toHaveBeenCalledWith("Look at this");
+    expect(textBox()).toHaveValue(left);
+  });
+
   it("does not send on the Enter that ends an input-method composition", () => {
     const { onSubmit } = renderPane({ initialDraft: "にほん" });
     fireEvent.keyDown(textBox(), { key: "Enter", keyCode: 229 });

@@ -237,11 +237,16 @@ export function ChatLog({
     textareaRef.current?.focus();
   };
 
+  // The controller refuses a send while a draft item uploads or has failed; the typed text must stay then.
+  const sendWillBeRefused =
+    isProcessingFiles ||
+    isCapturingScreen ||
+    pendingAttachments.some((item) => item.processing || Boolean(item.processingError));
+
   const submit = () => {
     if (disabled || isBlankDraft(value)) return;
     onSubmit?.(value);
-    // While a file is still uploading the controller refuses the send, and the typed text must stay.
-    if (!isProcessingFiles) onChange?.("");
+    if (!sendWillBeRefused) onChange?.("");
   };
 
   const handleKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
