@@ -3,6 +3,7 @@ import { create } from "zustand";
 import { persist } from "zustand/middleware";
 import { Logger } from "../logging/logger";
 import { hasPersistentStorage, versionedJsonStorage } from "../stores/persisted-storage";
+import { useSystemSettingsStore } from "../stores/system-settings-store";
 
 export const ThemeSchema = z.enum(["light", "dark", "system"]);
 export type Theme = z.output<typeof ThemeSchema>;
@@ -51,15 +52,13 @@ export interface ThemeState {
 
 function syncSystemSettings(theme: Theme): void {
   if (!hasPersistentStorage()) return;
-  // Looked up late so that neither store needs the other when it loads; settles once both agree.
-  import("../stores/system-settings-store")
-    .then(({ useSystemSettingsStore }) => {
-      // A newer change has overtaken this one: passing the old value on would start a ping-pong.
-      if (useThemeStore.getState().theme !== theme) return;
-      const settings = useSystemSettingsStore.getState();
-      if (settings.preferences?.theme !== theme) settings.updateTheme(theme);
-    })
-    .catch((error: unknown) => Logger.warn("Could not sync theme with system settings store:", error));
+  // At once: a deferred hand-over could land after a newer choice made in the settings and undo it.
+  try {
+    const settings = useSystemSettingsStore.getState();
+    if (settings.preferences?.theme !== theme) settings.updateTheme(theme);
+  } catch (error) {
+    Logger.warn("Could not sync theme with system settings store:", error);
+  }
 }
 
 export const useThemeStore = create<ThemeState>()(

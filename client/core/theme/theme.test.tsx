@@ -193,6 +193,31 @@ describe("keeping the theme and the device preferences in step", () => {
     expect([setTheme.mock.calls.length, updateTheme.mock.calls.length]).toEqual(calls);
   });
 
+  it.each([
+    ["right after the provider restored the saved theme", "at mount"],
+    ["while the theme store passes an earlier settings choice back", "in flight"],
+  ] as const)("a choice made in the settings %s is the one that stays", async (_case, when) => {
+    installColorScheme(false);
+    const { ThemeProvider, useThemeStore, useSystemSettingsStore } = await loadClient({ theme: themeText("dark") });
+    const choose = (theme: "light" | "dark") => useSystemSettingsStore.getState().updateTheme(theme);
+    if (when === "at mount") {
+      render(<ThemeProvider>page</ThemeProvider>);
+      choose("light");
+    } else {
+      // The user's next choice lands just after the theme store took the first one.
+      const stop = useThemeStore.subscribe((state) => {
+        if (state.theme !== "light") return;
+        stop();
+        queueMicrotask(() => choose("dark"));
+      });
+      choose("light");
+    }
+    await settle();
+    const last = when === "at mount" ? "light" : "dark";
+    expect(useSystemSettingsStore.getState().preferences.theme).toBe(last);
+    expect(useThemeStore.getState().theme).toBe(last);
+  });
+
   it("a value that is not a theme fails and changes nothing", async () => {
     const { useThemeStore, useSystemSettingsStore } = await countedStores();
     expect(() => useThemeStore.getState().setTheme("blue")).toThrow();
