@@ -239,12 +239,13 @@ describe("saving", () => {
     expect(onClose).toHaveBeenCalledOnce();
   });
 
-  it("sends the edited template's author and the changed fields", async () => {
+  it("sends the edited template's author and the changed fields, a cleared description as empty", async () => {
     const { onSave } = renderEditor({ editingPrompt: STORED });
     await userEvent.clear(descriptionField());
     await userEvent.click(editor().getByRole("button", { name: "Update Prompt" }));
     expect(onSave).toHaveBeenCalledWith({
       title: "Appeal letter",
+      description: "",
       content: STORED.content,
       category: "claims-processing",
       variables: [

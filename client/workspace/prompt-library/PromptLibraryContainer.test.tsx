@@ -17,6 +17,14 @@ const editorNamed = (name: string) => within(screen.getByRole("dialog", { name }
 const queryEditor = () => screen.queryByRole("dialog", { name: /^(Create New Prompt|Edit Prompt)$/ });
 const sentBodies = async (route: string) => (await harness.standIn.backend.requests(route)).map((r) => r.body);
 
+/** The user's templates as the backend now holds them. */
+async function storedOnServer(): Promise<PromptTemplate[]> {
+  const reply = await fetch(`${harness.standIn.backend.url}/prompt-library/user/prompts`, {
+    headers: { authorization: `Bearer ${harness.standIn.session.accessToken}` },
+  });
+  return ((await reply.json()) as { prompts: PromptTemplate[] }).prompts;
+}
+
 async function fillNewPrompt(title: string, content: string) {
   const editor = editorNamed("Create New Prompt");
   await userEvent.type(editor.getByRole("textbox", { name: "Title" }), title);
@@ -108,6 +116,7 @@ describe("editing", () => {
     const [body] = await sentBodies("promptLibrary.updateUserPrompt");
     expect(body).toEqual({
       title: "Appeal letter v2",
+      description: "",
       content: stored.content,
       category: stored.category,
       variables: [{ name: "claim", label: "Claim", required: false }],
@@ -117,7 +126,21 @@ describe("editing", () => {
       `/prompt-library/user/prompts/${stored.id}`,
     );
     expect(libraryStore().userPrompts).toEqual([expect.objectContaining({ id: stored.id, title: "Appeal letter v2" })]);
+    expect(libraryStore().userPrompts[0]?.description ?? "").toBe("");
+    expect((await storedOnServer())[0]?.description ?? "").toBe("");
     expect(queryEditor()).not.toBeInTheDocument();
+  });
+
+  it("an edit of a template without description sends no description field", async () => {
+    const stored = await harness.createOnServer({ title: "Appeal letter" });
+    libraryStore().setUserPrompts([stored]);
+    openContainer();
+    const editor = await openEditorFor(stored);
+    await userEvent.click(editor.getByRole("button", { name: "Update Prompt" }));
+
+    await waitFor(() => expect(shownToasts()).toEqual(['success: Prompt updated / "Appeal letter" has been updated']));
+    const [body] = await sentBodies("promptLibrary.updateUserPrompt");
+    expect(body).not.toHaveProperty("description");
   });
 
   it("a failed update keeps the editor open on that template", async () => {

@@ -165,4 +165,17 @@ describe("buildSavedPromptData", () => {
       createdBy: "user_admin",
     });
   });
+
+  it.each<[string, string | undefined, string, string | undefined]>([
+    ["clearing a stored description sends it empty", "Old words", "", ""],
+    ["blanking a stored description sends it empty", "Old words", "   ", ""],
+    ["a template that had none and still has none sends no field", undefined, "  ", undefined],
+    ["a template with an empty one and still none sends no field", "", "", undefined],
+    ["a changed description is sent trimmed", "Old words", " New words ", "New words"],
+  ])("when editing, %s", (_case, stored, typed, sent) => {
+    const editing = { id: "up-1", description: stored } as PromptTemplate;
+    const data = buildSavedPromptData({ ...form, description: typed }, editing);
+    if (sent === undefined) expect(data).not.toHaveProperty("description");
+    else expect(data.description).toBe(sent);
+  });
 });

@@ -81,9 +81,11 @@ export function findPromptFormErrors(form: Pick<PromptForm, PromptFormField>): P
 
 export function buildSavedPromptData(form: PromptForm, editing?: PromptTemplate | null): SavedPromptData {
   const description = form.description.trim();
+  // An update keeps every field it leaves out, so clearing a stored description has to be sent as such.
+  const clearsDescription = description === "" && Boolean(editing?.description);
   return {
     title: form.title.trim(),
-    ...(description === "" ? {} : { description }),
+    ...(description === "" && !clearsDescription ? {} : { description }),
     content: form.content.trim(),
     category: form.category,
     variables: form.variables,
