@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { IPC_CHANNELS } from "../../../shell/bridge/index";
@@ -169,6 +169,24 @@ describe("archiving and restoring from the history", () => {
     expect(within(history).getByText("Claims")).toBeInTheDocument();
   });
 
+  it.each([
+    ["archive", false, "Archive", "chatHistory.archiveChat", "Archive Failed"],
+    ["restore", true, "Unarchive", "chatHistory.unarchiveChat", "Restore Failed"],
+  ] as const)("undoes a refused %s without moving the chat to Today", async (_case, archived, entry, route, title) => {
+    const user = userEvent.setup();
+    const longAgo = "2020-03-04T05:06:07.000Z";
+    localConversation("old", "Claims", ["x"], { isArchived: archived, updatedAt: longAgo });
+    await chat.backend.inject({ route, status: 500 });
+    chat.mount({ showSessionPanel: true });
+    if (archived) await user.click(screen.getByRole("button", { name: "Show archived chats" }));
+    await openMenuEntry(user, "Claims", entry);
+    expect(await toastWith(title)).toBeInTheDocument();
+    expect(store().getSession("old")).toMatchObject({ isArchived: archived, updatedAt: longAgo });
+    const history = screen.getByRole("complementary", { name: "Chat history" });
+    expect(within(history).getByRole("region", { name: "Older" })).toHaveTextContent("Claims");
+    expect(within(history).queryByRole("region", { name: "Today" })).not.toBeInTheDocument();
+  });
+
   it("switches the list between the active and the archived chats", async () => {
     const user = userEvent.setup();
     localConversation("a", "Active one", ["x"]);
@@ -298,6 +316,20 @@ describe("dropped files", () => {
     expect(screen.getByText("2 files not added. Maximum 5 files allowed.")).toBeInTheDocument();
     expect(handle.current?.getDraftAttachmentCount()).toBe(5);
     await waitFor(async () => expect(await chat.backend.requests("fileUpload.convertToBase64")).toHaveLength(5));
+  });
+
+  it("treats a paste like a drop", async () => {
+    const { handle } = chat.mount();
+    const files = ["1", "2", "3", "4", "5", "6"].map((n) => pngFile(`${n}.png`));
+    const clipboardData = {
+      items: files.map((file) => ({ kind: "file", type: file.type, getAsFile: () => file })),
+      files,
+      types: ["Files"],
+    };
+    fireEvent.paste(composer(), { clipboardData });
+    expect(await toastWith("Drop Error")).toBeInTheDocument();
+    expect(screen.getByText("Cannot add 6 files at once. Maximum 5 new files allowed per upload")).toBeInTheDocument();
+    expect(handle.current?.getDraftAttachmentCount()).toBe(0);
   });
 
   it("lets two batches that finish together both land", async () => {

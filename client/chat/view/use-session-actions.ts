@@ -28,6 +28,22 @@ export interface SessionActionsDeps {
 const store = () => useS3ChatStore.getState();
 
 /**
+ * Applies an archive-state change at once and answers its undo. Both store actions stamp the
+ * conversation's time; the undo puts the old time back (unless something else touched the
+ * conversation meanwhile), so a refused change does not move the row to "Today".
+ */
+function changeWithUndo(sessionId: string, change: (id: string) => void, reverse: (id: string) => void) {
+  const before = store().getSession(sessionId)?.updatedAt;
+  change(sessionId);
+  const stamped = store().getSession(sessionId)?.updatedAt;
+  return () => {
+    const untouched = store().getSession(sessionId)?.updatedAt === stamped;
+    reverse(sessionId);
+    if (before !== undefined && untouched) store().updateSession(sessionId, { updatedAt: before });
+  };
+}
+
+/**
  * The history list's actions. Archive and restore change the store first and undo that when the
  * request fails; rename and delete change it only once the backend has agreed.
  */
@@ -40,24 +56,24 @@ export function useSessionActions({ openSessionId, closeChat }: SessionActionsDe
   const [deleteDialog, setDeleteDialog] = useState<DeleteDialogState>(DELETE_CLOSED);
 
   const handleArchiveSession = async (sessionId: string) => {
-    store().archiveSession(sessionId);
+    const undo = changeWithUndo(sessionId, store().archiveSession, store().unarchiveSession);
     try {
       await archive.mutateAsync({ params: { sessionId } });
       toast.success("Chat Archived", "Chat has been moved to archives.");
     } catch (error) {
-      store().unarchiveSession(sessionId);
+      undo();
       toast.error("Archive Failed", "Failed to archive chat. Please try again.");
       logError("Failed to archive chat:", error);
     }
   };
 
   const handleUnarchiveSession = async (sessionId: string) => {
-    store().unarchiveSession(sessionId);
+    const undo = changeWithUndo(sessionId, store().unarchiveSession, store().archiveSession);
     try {
       await unarchive.mutateAsync({ params: { sessionId } });
       toast.success("Chat Restored", "Chat has been restored from archives.");
     } catch (error) {
-      store().archiveSession(sessionId);
+      undo();
       toast.error("Restore Failed", "Failed to restore chat. Please try again.");
       logError("Failed to unarchive chat:", error);
     }
