@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { withStandInBackend } from "../../core/api/pipeline/test-backend";
 import { AuthContext, type AuthContextValue } from "../../core/auth/index";
-import { ApiQueryProvider } from "../../core/cache/index";
+import { ApiQueryProvider, QUERY_KEYS } from "../../core/cache/index";
 import { type SignedInCache, signedInCache } from "../../core/cache/testing";
 import type { User } from "../../core/records";
 import { usePersonalizationStore } from "../../core/stores/personalization-store";
@@ -61,6 +61,25 @@ const shows = () =>
   screen.queryByText("the app") ? "app" : screen.queryByText("the onboarding") ? "onboarding" : heading();
 const logged = () => vi.mocked(console.log).mock.calls.map(([line]) => line);
 const requests = async (route: string) => (await f.backend.requests(route)).length;
+
+const SAVED_SETTINGS = { displayName: "Dana W.", jobTitle: "Coder", additionalCptCodes: ["99213"] };
+
+async function saveUserSettings(body: unknown) {
+  const reply = await fetch(`${f.backend.url}/personalization/user`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: `Bearer ${f.session.accessToken}` },
+    body: JSON.stringify(body),
+  });
+  expect(reply.ok).toBe(true);
+}
+
+/** What signing out leaves behind: an empty cache and the personalization store reset. */
+function signOutLeftovers() {
+  act(() => {
+    api.cache.clear();
+    usePersonalizationStore.getState().clearAllData();
+  });
+}
 
 async function saveOrgSettings() {
   const reply = await fetch(`${f.backend.url}/personalization/org`, {
@@ -191,5 +210,59 @@ describe("AppInitializer on demand", () => {
     view.rerender(<Gate />);
     await waitFor(() => expect(shows()).toBe("app"));
     expect(usePersonalizationStore.getState().showOnboarding).toBe(false);
+  });
+});
+
+describe("AppInitializer and the user's saved settings", () => {
+  const stored = () => {
+    const { userSettings, activeMode } = usePersonalizationStore.getState();
+    return { userSettings, activeMode };
+  };
+
+  it("brings the saved settings and mode back after a sign-out and a new sign-in", async () => {
+    await saveUserSettings({ settings: SAVED_SETTINGS, activeMode: "custom" });
+    const view = render(<Gate user={MEMBER} />);
+    await screen.findByText("the app");
+    expect(stored()).toEqual({ userSettings: SAVED_SETTINGS, activeMode: "custom" });
+
+    signOutLeftovers();
+    view.rerender(<Gate />);
+    expect(stored()).toEqual({ userSettings: {}, activeMode: "org" });
+
+    view.rerender(<Gate user={MEMBER} />);
+    expect(heading()).toBe(TEXT.loadingSettings);
+    await screen.findByText("the app");
+    expect(stored()).toEqual({ userSettings: SAVED_SETTINGS, activeMode: "custom" });
+    expect(await requests("personalization.getUserPersonalization")).toBe(2);
+    expect(logged()).toContain(LOG.syncUser);
+  });
+
+  it("keeps changes made after the copy when the saved settings are read again", async () => {
+    await saveUserSettings({ settings: SAVED_SETTINGS, activeMode: "custom" });
+    render(<Gate user={MEMBER} />);
+    await screen.findByText("the app");
+    act(() => {
+      usePersonalizationStore.getState().updateUserSettings({ jobTitle: "Coding lead" });
+      usePersonalizationStore.getState().setActiveMode("org");
+    });
+    await act(() => api.cache.refetchQueries({ queryKey: QUERY_KEYS.personalization.user }));
+    expect(await requests("personalization.getUserPersonalization")).toBe(2);
+    expect(stored()).toEqual({ userSettings: { ...SAVED_SETTINGS, jobTitle: "Coding lead" }, activeMode: "org" });
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ["nothing was ever saved", async () => {}],
+    ["the saved record holds no settings", () => saveUserSettings({ settings: {}, activeMode: "custom" })],
+    [
+      "the backend fails",
+      () => f.backend.inject({ route: "personalization.getUserPersonalization", status: 500, persist: true }),
+    ],
+  ])("leaves the store alone when %s", async (_case, prepare) => {
+    await prepare();
+    usePersonalizationStore.setState({ userSettings: { displayName: "On this device" }, activeMode: "org" });
+    render(<Gate user={MEMBER} />);
+    await screen.findByText("the app");
+    expect(stored()).toEqual({ userSettings: { displayName: "On this device" }, activeMode: "org" });
+    expect(logged()).not.toContain(LOG.syncUser);
   });
 });

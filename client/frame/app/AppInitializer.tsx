@@ -1,7 +1,11 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useAuth } from "../../core/auth/index";
 import { useGetOrgPersonalization, useGetUserPersonalization } from "../../core/cache/index";
-import type { OrgPersonalizationSettings } from "../../core/records";
+import {
+  type OrgPersonalizationSettings,
+  PersonalizationModeSchema,
+  type UserPersonalizationSettings,
+} from "../../core/records";
 import { usePersonalizationStore } from "../../core/stores/personalization-store";
 import { useLoadUserPrompts, usePromptPreferencesSync } from "../../workspace/prompts/index";
 import { AppLoader } from "./AppLoader";
@@ -20,6 +24,7 @@ export const APP_INITIALIZER_LOG = {
   restart: "🔄 [APP-INITIALIZER] Manual onboarding restart detected, preserving showOnboarding = true",
   onDemand: "✅ [APP-INITIALIZER] Onboarding is on-demand only, clearing showOnboarding flag",
   syncOrg: "🔄 [APP-INITIALIZER] Syncing org settings to store",
+  syncUser: "🔄 [APP-INITIALIZER] Restoring the user's saved settings to store",
   onboarding: "🎬 [APP-INITIALIZER] Rendering onboarding flow",
   app: "✅ [APP-INITIALIZER] Rendering main app",
 } as const;
@@ -28,6 +33,24 @@ export interface AppInitializerProps {
   children?: ReactNode;
   /** Shown alone while onboarding was asked for. */
   onboarding?: ReactNode;
+}
+
+interface SavedUserPersonalization {
+  settings?: UserPersonalizationSettings | null;
+  activeMode?: unknown;
+}
+
+const hasSavedSettings = (settings: UserPersonalizationSettings) =>
+  Object.values(settings).some((value) => value !== undefined);
+
+/** The account's copy of the user's own settings back into the store, e.g. after a sign-out reset it. */
+function restoreUserSettings({ settings, activeMode }: SavedUserPersonalization): void {
+  if (!settings || !hasSavedSettings(settings)) return;
+  console.log(APP_INITIALIZER_LOG.syncUser);
+  const store = usePersonalizationStore.getState();
+  store.setUserSettings(settings);
+  const mode = PersonalizationModeSchema.safeParse(activeMode);
+  if (mode.success) store.setActiveMode(mode.data);
 }
 
 function clearShowOnboarding(): void {
@@ -56,6 +79,21 @@ export function AppInitializer({ children, onboarding }: AppInitializerProps) {
     console.log(APP_INITIALIZER_LOG.syncOrg);
     usePersonalizationStore.getState().setOrgSettings(orgSettings);
   }, [orgSettings]);
+
+  // Only the first settled answer of each sign-in is copied: later answers never undo what the user
+  // changed since. Before paint, so the app never shows the emptied settings.
+  const restoredFor = useRef<string | null>(null);
+  const signedInUserId = isAuthenticated ? (user?.id ?? null) : null;
+  const userReply = userQuery.isFetching ? undefined : (userQuery.data?.body as SavedUserPersonalization | undefined);
+  useLayoutEffect(() => {
+    if (!signedInUserId) {
+      restoredFor.current = null;
+      return;
+    }
+    if (!userReply || restoredFor.current === signedInUserId) return;
+    restoredFor.current = signedInUserId;
+    restoreUserSettings(userReply);
+  }, [signedInUserId, userReply]);
 
   useEffect(() => {
     if (!initialLoadDone && (authLoading || userLoading || orgLoading)) {
