@@ -1,10 +1,11 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { useAuth } from "../../core/auth";
-import { useGetOrgPersonalization } from "../../core/cache";
+import { useGetOrgPersonalization, useGetUserPersonalization } from "../../core/cache";
 import type { OnboardingStep, OrgPersonalizationSettings, User, UserPersonalizationSettings } from "../../core/records";
 import { usePersonalizationStore, useShowOnboarding } from "../../core/stores/personalization-store";
+import { PersonalizationPanel } from "../personalization";
 import { ADMIN, CLINIC, MEMBER, SOLO_ADMIN, withPersonalizationHarness } from "../personalization/testing";
 import { OnboardingFlow } from "./OnboardingFlow";
 
@@ -14,6 +15,12 @@ const store = () => usePersonalizationStore.getState();
 const USER_ROUTE = "personalization.updateUserPersonalization";
 const ORG_ROUTE = "personalization.updateOrgPersonalization";
 const ORG_QUERY = "personalization.getOrgPersonalization";
+
+/** The user's settings as the account holds them. */
+function SavedOnAccount() {
+  const saved = useGetUserPersonalization().data?.body.settings;
+  return saved ? <pre data-testid="account">{JSON.stringify(saved)}</pre> : null;
+}
 
 /** As the start-up gate shows the wizard: once the organisation's personalization has loaded. */
 function Gate(props: { onComplete?: () => void; onSkip?: () => void }) {
@@ -247,27 +254,58 @@ describe("confirmation", () => {
 });
 
 describe("completing", () => {
-  async function completeAsMember(userSettings: UserPersonalizationSettings = {}) {
+  async function completeAsMember(userSettings: UserPersonalizationSettings = {}, name = "Mo", job = "Coder") {
     const flow = await start(MEMBER, { step: "user-info", userSettings });
-    await answerAboutMe(flow.typist);
+    await answerAboutMe(flow.typist, name, job);
     await flow.typist.click(button("Continue"));
     await flow.typist.click(button("Complete Setup"));
     return flow;
   }
 
-  it("sends only the answers given, with the preset org, and keeps the settings the wizard does not ask for", async () => {
-    const kept = { specialtyOverride: "GI", additionalCptCodes: ["99215"], additionalTaxonomies: ["193400000X"] };
-    const { onComplete } = await completeAsMember(kept);
-    await screen.findByText("The app");
+  const KEPT = { specialtyOverride: "GI", additionalCptCodes: ["99215"], additionalTaxonomies: ["193400000X"] };
+  it.each<[string, UserPersonalizationSettings, string, string]>([
+    ["with nothing else stored", {}, "Mo", "Coder"],
+    ["with the specialty and code lists stored from the settings", KEPT, "Mo", "Coder"],
+    ["untrimmed", {}, " Mo ", "  "],
+  ])(
+    "sends the answers given, with the preset org, %s, and keeps what the wizard does not ask for",
+    async (_case, kept, name, job) => {
+      const { onComplete } = await completeAsMember(kept, name, job);
+      await screen.findByText("The app");
 
-    expect(await harness.sent(USER_ROUTE)).toEqual([
-      { settings: { displayName: "Mo", jobTitle: "Coder" }, activeMode: "org" },
-    ]);
-    expect(store().userSettings).toMatchObject({ ...kept, displayName: "Mo", jobTitle: "Coder" });
-    expect(store().onboardingStatus).toMatchObject({ completed: true, skipped: false, currentStep: "complete" });
-    expect(store().onboardingData).toEqual({});
-    expect(onComplete).toHaveBeenCalledTimes(1);
-    expect(harness.notices).toEqual([{ type: "success", title: "Personalization setup complete!", message: "" }]);
+      // No custom instructions or other details: they were not answered.
+      expect(await harness.sent(USER_ROUTE)).toEqual([
+        { settings: { ...kept, displayName: name, jobTitle: job }, activeMode: "org" },
+      ]);
+      expect(store().userSettings).toEqual({ ...kept, displayName: name, jobTitle: job });
+      expect(store().onboardingStatus).toMatchObject({ completed: true, skipped: false, currentStep: "complete" });
+      expect(store().onboardingData).toEqual({});
+      expect(onComplete).toHaveBeenCalledTimes(1);
+      expect(harness.notices).toEqual([{ type: "success", title: "Personalization setup complete!", message: "" }]);
+    },
+  );
+
+  it("leaves the account holding the specialty and code lists saved in the settings before", async () => {
+    harness.render(<PersonalizationPanel />, MEMBER);
+    act(() => store().setActiveMode("custom"));
+    const typist = userEvent.setup();
+    await typist.type(screen.getByLabelText(/^Your Medical Specialty/), "GI");
+    await typist.type(screen.getByRole("combobox", { name: /^Additional CPT Codes/ }), "99215{Enter}");
+    await typist.click(screen.getByRole("button", { name: "Save My Settings" }));
+    await waitFor(() => expect(harness.notices.map((notice) => notice.title)).toEqual(["Settings Saved"]));
+    cleanup();
+
+    await completeAsMember(store().userSettings);
+    await screen.findByText("The app");
+    cleanup();
+
+    harness.render(<SavedOnAccount />, MEMBER);
+    expect(JSON.parse((await screen.findByTestId("account")).textContent ?? "")).toEqual({
+      specialtyOverride: "GI",
+      additionalCptCodes: ["99215"],
+      displayName: "Mo",
+      jobTitle: "Coder",
+    });
   });
 
   it("sends no organisation settings for a member and asks for no reload", async () => {
@@ -330,6 +368,27 @@ describe("completing", () => {
 });
 
 describe("failures", () => {
+  /** An organisation administrator's answers, up to the confirmation. */
+  async function confirmAsAdmin() {
+    const flow = await start(ADMIN, { step: "user-info" });
+    await answerAboutMe(flow.typist);
+    await flow.typist.click(button("Continue"));
+    await answerOrganization(flow.typist);
+    await flow.typist.click(button("Continue"));
+    return flow;
+  }
+
+  /** The refusal notice, with the wizard still on the confirmation and ready for another try. */
+  async function stoppedOnConfirmation() {
+    await waitFor(() =>
+      expect(harness.notices).toEqual([
+        { type: "error", title: "Failed to save settings. Please try again.", message: "" },
+      ]),
+    );
+    expect(heading()).toBe("Looking good!");
+    expect(button("Complete Setup")).toBeEnabled();
+  }
+
   it.each([
     ["a 401", { status: 401 }],
     ["an unreadable token", { status: 400, body: { error: "invalid_token_payload", message: "Bad token" } }],
@@ -346,22 +405,36 @@ describe("failures", () => {
     expect(onComplete).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["the user's settings are refused", { route: USER_ROUTE, status: 500 }, 0, {}],
+    [
+      "the organisation's defaults do not reload",
+      { route: ORG_QUERY, status: 500, persist: true },
+      1,
+      { displayName: "Mo", jobTitle: "Coder" },
+    ],
+  ])(
+    "when %s, the sequence stops there and the wizard stays on the confirmation",
+    async (_case, reply, orgSaves, stored) => {
+      const { typist, onComplete } = await confirmAsAdmin();
+      await harness.inject(reply);
+      await typist.click(button("Complete Setup"));
+
+      await stoppedOnConfirmation();
+      expect(await harness.sent(ORG_ROUTE)).toHaveLength(orgSaves);
+      expect(store().userSettings).toEqual(stored);
+      expect(store().onboardingStatus).toMatchObject({ completed: false, skipped: false });
+      expect(onComplete).not.toHaveBeenCalled();
+      expect(harness.logout).not.toHaveBeenCalled();
+    },
+  );
+
   it("a refused organisation save keeps the wizard on the confirmation; a retry sends both again", async () => {
     await harness.inject({ route: ORG_ROUTE, status: 500 });
-    const { typist } = await start(ADMIN, { step: "user-info" });
-    await answerAboutMe(typist);
-    await typist.click(button("Continue"));
-    await answerOrganization(typist);
-    await typist.click(button("Continue"));
+    const { typist } = await confirmAsAdmin();
     await typist.click(button("Complete Setup"));
 
-    await waitFor(() =>
-      expect(harness.notices).toEqual([
-        { type: "error", title: "Failed to save settings. Please try again.", message: "" },
-      ]),
-    );
-    expect(heading()).toBe("Looking good!");
-    expect(button("Complete Setup")).toBeEnabled();
+    await stoppedOnConfirmation();
     expect(store().userSettings).toMatchObject({ displayName: "Mo", jobTitle: "Coder" });
     expect(store().onboardingData).toMatchObject({ organizationDisplayName: "Lakeside Clinic" });
     expect(store().onboardingStatus.completed).toBe(false);

@@ -54,7 +54,11 @@ export function useCompleteSetup({ isAdmin, onComplete }: CompleteSetupOptions) 
       const userSettings = userSettingsFrom(answers);
       if (userSettings.displayName || userSettings.jobTitle || userSettings.customInstructions) {
         Logger.info("🔄 [ONBOARDING] Saving user personalization");
-        await sendUserPersonalization({ body: { settings: userSettings, activeMode: "org" } });
+        // The account keeps only what it is sent, so the stored settings the wizard does not ask for go along.
+        const { specialtyOverride, additionalCptCodes, additionalTaxonomies } =
+          usePersonalizationStore.getState().userSettings;
+        const settings = { specialtyOverride, additionalCptCodes, additionalTaxonomies, ...userSettings };
+        await sendUserPersonalization({ body: { settings, activeMode: "org" } });
         // Only the wizard's own fields: the specialty and code lists set elsewhere stay.
         updateUserSettings(userSettings);
         Logger.info("✅ [ONBOARDING] User personalization saved");
