@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { IPC_CHANNELS } from "../../../shell/bridge/index";
 import { AuthContext, type AuthContextValue } from "../../core/auth";
 import { DesktopBridgeProvider } from "../../core/bridge";
+import { Logger } from "../../core/logging/logger";
 import type { User } from "../../core/records";
 import { useSystemSettingsStore } from "../../core/stores/system-settings-store";
 import { ThemeProvider } from "../../core/theme";
@@ -117,25 +118,33 @@ describe("SettingsView navigation", () => {
     expect(screen.queryByRole("heading", { name: "Keyboard Shortcuts" })).not.toBeInTheDocument();
   });
 
+  const ADMIN_LOST = "User no longer has admin privileges, switching to App section";
+  const ORGANISATION_LOST = "User no longer has organization, switching to App section";
+
   it.each([
-    ["integrations", MEMBER, "integrations panel"],
-    ["team", LONER, "team panel"],
-  ] as const)("opened at %s for a user who may not see it shows App", (initialSection, user, text) => {
+    ["integrations", MEMBER, "integrations panel", ADMIN_LOST],
+    ["team", LONER, "team panel", ORGANISATION_LOST],
+  ] as const)("opened at %s for a user who may not see it shows App", (initialSection, user, text, line) => {
+    const info = vi.spyOn(Logger, "info");
     open({ initialSection, user });
     showsApp();
     expect(screen.queryByText(text)).not.toBeInTheDocument();
     expect(navItem("App")).toHaveAttribute("aria-current", "page");
+    expect(info).toHaveBeenCalledExactlyOnceWith(line);
   });
 
   it.each([
-    ["the administrator role", "integrations", MEMBER, "integrations panel"],
-    ["the organisation", "team", LONER, "team panel"],
-  ] as const)("losing %s while its section shows switches to App", (_, initialSection, after, text) => {
+    ["the administrator role", "integrations", MEMBER, "integrations panel", ADMIN_LOST],
+    ["the organisation", "team", LONER, "team panel", ORGANISATION_LOST],
+  ] as const)("losing %s while its section shows switches to App", (_, initialSection, after, text, line) => {
+    const info = vi.spyOn(Logger, "info");
     const { setUser } = open({ initialSection });
     expect(screen.getByText(text)).toBeInTheDocument();
+    expect(info).not.toHaveBeenCalled();
     setUser(after);
     expect(screen.queryByText(text)).not.toBeInTheDocument();
     showsApp();
+    expect(info).toHaveBeenCalledExactlyOnceWith(line);
     // Getting the role back does not bring the section back by itself.
     setUser(ADMIN);
     showsApp();

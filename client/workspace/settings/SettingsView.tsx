@@ -88,8 +88,8 @@ export function SettingsView({ className, initialSection = "app", onGoToChat }: 
   const hasNoDisplays = useSystemSettingsStore((state) => state.availableDisplays.length === 0);
   const refreshDisplays = useSystemSettingsStore((state) => state.refreshDisplays);
   const access: Access = { isAdmin: user?.role === "admin", hasOrganization: Boolean(user?.organizationId) };
-  const [active, setActive] = useState<SettingsSection>(() => permitted(initialSection, access));
-  // Drawn at once, so a forbidden section never shows even for one frame.
+  const [active, setActive] = useState<SettingsSection>(initialSection);
+  // Drawn at once, so a forbidden section never shows even for one frame; the effect below then switches.
   const shown = permitted(active, access);
 
   useEffect(() => {
