@@ -62,11 +62,28 @@ describe("useAISuggestions", () => {
     expect(await f.sent(ROUTE)).toBe(2);
   });
 
-  it.each<[string, SuggestionContext]>([
-    ["a new message", { recentMessages: ["a", "b"] }],
-    ["a first screenshot", { recentMessages: ["a"], screenCaptureId: "current-capture" }],
-  ])("asks again after %s changes the context", async (_, next) => {
+  it.each<[string, number, number]>([
+    ["just under five minutes", SUGGESTION_CACHE_TTL_MS - 1, 1],
+    ["exactly five minutes", SUGGESTION_CACHE_TTL_MS, 2],
+  ])("pressed again %s after the answer, the same context sends %i request(s) in all", async (_, elapsed, sent) => {
+    vi.useFakeTimers({ toFake: ["Date"], now: START });
     const view = renderSuggestions({ recentMessages: ["a"] });
+    await press(view);
+    vi.setSystemTime(START + elapsed);
+    await press(view);
+    expect(await f.sent(ROUTE)).toBe(sent);
+  });
+
+  it.each<[string, SuggestionContext, SuggestionContext]>([
+    ["a new message", { recentMessages: ["a"] }, { recentMessages: ["a", "b"] }],
+    ["a first screenshot", { recentMessages: ["a"] }, { recentMessages: ["a"], screenCaptureId: "current-capture" }],
+    [
+      "the last screenshot gone",
+      { recentMessages: ["a"], screenCaptureId: "current-capture" },
+      { recentMessages: ["a"] },
+    ],
+  ])("asks again after %s changes the context", async (_, first, next) => {
+    const view = renderSuggestions(first);
     await press(view);
     view.rerender(next);
     await press(view);
