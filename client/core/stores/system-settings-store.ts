@@ -258,7 +258,7 @@ export const useSystemSettingsStore = create<SystemSettingsStore>()(
         updateTheme(theme) {
           set((state) => ({ preferences: { ...state.preferences, theme } }));
           if (!hasPersistentStorage()) return;
-          // Looked up late: the theme module refers back to this one the same way.
+          // Looked up late: the theme module imports this one.
           import("../theme/theme-store")
             .then(({ useThemeStore }) => {
               // Only the latest choice travels; an overtaken one would bounce between the stores.
