@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { QUERY_KEYS } from "../../core/cache";
 import { usePersonalizationStore } from "../../core/stores/personalization-store";
 import { ManageTeamPanel } from "./ManageTeamPanel";
 import { ADMIN, everythingLogged, MEMBER, SOLO, widgetToken, withAccountHarness } from "./testing";
@@ -130,5 +131,18 @@ describe("the organisation's name", () => {
     await waitFor(async () =>
       expect(await page.backend.requests("personalization.getOrgPersonalization")).toHaveLength(2),
     );
+  });
+
+  // The backend refuses the organisation's personalization to anyone but an administrator.
+  it.each([
+    ["an administrator", ADMIN, true],
+    ["a member", MEMBER, false],
+  ])("is asked of the backend only by an administrator: %s", async (_, user, asked) => {
+    page.signIn(user);
+    page.render(<ManageTeamPanel />);
+    await screen.findByRole("heading", { name: "Organization Settings" });
+    const state = page.cache.getQueryState(QUERY_KEYS.personalization.org);
+    const wasAsked = state !== undefined && (state.fetchStatus === "fetching" || state.dataUpdatedAt > 0);
+    expect(wasAsked).toBe(asked);
   });
 });

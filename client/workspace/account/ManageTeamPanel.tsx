@@ -18,11 +18,11 @@ const known = (name: string | undefined | null) => (name && name.trim() !== "" ?
 /**
  * The organisation's name as far as the client knows it. No route names the organisation itself, so
  * the name comes from the organisation's personalization, and a rename confirmed by the backend in
- * this view stands until the view goes.
+ * this view stands until the view goes. Only administrators may read that record; for anyone else
+ * the backend refuses it, so it is not asked for.
  */
-function useOrganizationName(organizationId: string) {
-  const hasOrganization = organizationId !== "";
-  const query = useGetOrgPersonalization(hasOrganization);
+function useOrganizationName(organizationId: string, isAdmin: boolean) {
+  const query = useGetOrgPersonalization(organizationId !== "" && isAdmin);
   const stored = useOrgSettings();
   const [renamedTo, setRenamedTo] = useState<string | undefined>();
   const name =
@@ -47,7 +47,7 @@ export function ManageTeamPanel() {
     refreshOnVisibility: true,
     enableLogging: true,
   });
-  const organization = useOrganizationName(organizationId);
+  const organization = useOrganizationName(organizationId, isAdmin);
   useTokenStateLog(TAG, { token, isLoading, error, isAuthenticated, hasUser: user !== null, isAdmin });
 
   const tokenLength = token?.length ?? 0;
