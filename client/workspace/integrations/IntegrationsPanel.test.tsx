@@ -333,7 +333,6 @@ describe("verifying and adding an account", () => {
       .map((call) => JSON.stringify(call))
       .join("\n");
     for (const secret of [SECRET, API_KEY, PLATFORM_TOKEN]) expect(logged).not.toContain(secret);
-    unmount();
     const cached = () =>
       JSON.stringify([
         cache
@@ -345,7 +344,11 @@ describe("verifying and adding an account", () => {
           .getAll()
           .map((mutation) => [mutation.state.variables, mutation.state.data]),
       ]);
-    // Once the screen has let go of them, the requests' records are dropped.
+    // Once the requests have answered, their records are dropped, while the screen is still shown.
+    await waitFor(() => {
+      for (const secret of [SECRET, API_KEY, PLATFORM_TOKEN]) expect(cached()).not.toContain(secret);
+    });
+    unmount();
     await waitFor(() => {
       for (const secret of [SECRET, PLATFORM_TOKEN]) expect(cached()).not.toContain(secret);
     });

@@ -181,6 +181,8 @@ export function IntegrationsPanel() {
         replyMessage(failure) ?? "Invalid API credentials. Please check and try again.",
       );
     } finally {
+      // The request's record holds both keys: it leaves the cache as soon as it has answered.
+      verify.reset();
       setVerifying(false);
     }
   };
@@ -209,6 +211,8 @@ export function IntegrationsPanel() {
       }
       console.error(`❌ ${TAG} Failed to add integration:`, failureSummary(failure));
       toast.error("Error", replyMessage(failure) ?? "Failed to add integration. Please try again.");
+    } finally {
+      save.reset();
     }
   };
 
