@@ -31,7 +31,8 @@ export function previewCsp(backendUrl: string): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    `connect-src 'self' ${backend}`.trim(),
+    // The identity provider's widgets call its widget API from the page.
+    `connect-src ${["'self'", backend, "https://api.workos.com"].filter(Boolean).join(" ")}`,
     "media-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",
