@@ -257,6 +257,10 @@ describe("AppInitializer and the user's saved settings", () => {
       "the backend fails",
       () => f.backend.inject({ route: "personalization.getUserPersonalization", status: 500, persist: true }),
     ],
+    [
+      "the device already holds settings, which may not have reached the account",
+      () => saveUserSettings({ settings: SAVED_SETTINGS, activeMode: "custom" }),
+    ],
   ])("leaves the store alone when %s", async (_case, prepare) => {
     await prepare();
     usePersonalizationStore.setState({ userSettings: { displayName: "On this device" }, activeMode: "org" });

@@ -43,11 +43,15 @@ interface SavedUserPersonalization {
 const hasSavedSettings = (settings: UserPersonalizationSettings) =>
   Object.values(settings).some((value) => value !== undefined);
 
-/** The account's copy of the user's own settings back into the store, e.g. after a sign-out reset it. */
+/**
+ * The account's copy of the user's own settings back into a store that holds none, e.g. after a
+ * sign-out reset it. Settings already on the device stay: some may not have reached the account.
+ */
 function restoreUserSettings({ settings, activeMode }: SavedUserPersonalization): void {
   if (!settings || !hasSavedSettings(settings)) return;
-  console.log(APP_INITIALIZER_LOG.syncUser);
   const store = usePersonalizationStore.getState();
+  if (hasSavedSettings(store.userSettings)) return;
+  console.log(APP_INITIALIZER_LOG.syncUser);
   store.setUserSettings(settings);
   const mode = PersonalizationModeSchema.safeParse(activeMode);
   if (mode.success) store.setActiveMode(mode.data);
