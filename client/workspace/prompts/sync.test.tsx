@@ -176,11 +176,23 @@ describe("sending changes", () => {
 });
 
 describe("failed sends and reloads", () => {
+  /** Waits in real time until the refused PATCH has come back and the sync has taken note of it. */
+  async function untilSendFailed() {
+    await untilReal(() =>
+      cache
+        .getMutationCache()
+        .getAll()
+        .some((mutation) => mutation.state.status === "error"),
+    );
+    await act(() => new Promise<void>((resolve) => realTimeout(resolve, 10)));
+  }
+
   it("sends values whose PATCH failed again with the next change", async () => {
     await loadedSync();
     await standIn.backend.inject({ route: PREFERENCES_ROUTE, status: 500 });
     act(() => store().toggleFavorite("a"));
     await quietPeriod();
+    await untilSendFailed();
     expect(await sent()).toHaveLength(1);
     act(() => store().trackUsage("b"));
     await quietPeriod();
@@ -192,6 +204,7 @@ describe("failed sends and reloads", () => {
     await standIn.backend.inject({ route: PREFERENCES_ROUTE, status: 500 });
     act(() => store().toggleFavorite("a"));
     await quietPeriod();
+    await untilSendFailed();
     act(() => {
       window.dispatchEvent(new Event("offline"));
       window.dispatchEvent(new Event("online"));
