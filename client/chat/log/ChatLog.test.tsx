@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { type ReactNode, useState } from "react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { realMoment } from "../../core/api/pipeline/test-backend";
+import { realMoment, untilReal } from "../../core/api/pipeline/test-backend";
 import type { PromptTemplate } from "../../core/records";
 import { usePromptLibraryStore } from "../../workspace/prompts/store";
 import { withComposerBackend } from "../composer/testing";
@@ -509,6 +509,11 @@ describe("ChatLog search hits", () => {
     await act(() => realMoment(20));
   }
 
+  /** The list draws its rows on real time, which can take longer than a moment under load. */
+  async function untilDrawn(id: string) {
+    await act(() => untilReal(() => row(id) !== null));
+  }
+
   function renderHit(props: ChatLogProps) {
     const view = renderPane(props);
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
@@ -520,7 +525,7 @@ describe("ChatLog search hits", () => {
     await advance(HIT_SCROLL_DELAY_MS);
     view.rerender(<Pane sessionId="s1" targetMessageId="m2" messages={CONVERSATION} />);
     await advance(HIT_SCROLL_DELAY_MS - 1);
-    expect(row("m2")).not.toBeNull();
+    await untilDrawn("m2");
     expect(highlighted()).toEqual([]);
     await advance(1);
     expect(highlighted()).toEqual(["m2"]);
@@ -536,18 +541,20 @@ describe("ChatLog search hits", () => {
     await advance(HIT_SCROLL_DELAY_MS + HIT_HIGHLIGHT_MS);
     view.rerender(<Pane sessionId="s2" targetMessageId="m2" messages={[...CONVERSATION]} />);
     await advance(HIT_SCROLL_DELAY_MS);
+    await untilDrawn("m2");
     expect(highlighted()).toEqual(["m2"]);
   });
 
   it("ignores a hit that is not in the list until the list holds it", async () => {
     const { view } = renderHit({ sessionId: "s1", targetMessageId: "m9", messages: CONVERSATION });
     await advance(HIT_SCROLL_DELAY_MS);
-    expect(row("m1")).not.toBeNull();
+    await untilDrawn("m1");
     expect(highlighted()).toEqual([]);
     view.rerender(
       <Pane sessionId="s1" targetMessageId="m9" messages={[...CONVERSATION, message("m9", "assistant", "Found")]} />,
     );
     await advance(HIT_SCROLL_DELAY_MS);
+    await untilDrawn("m9");
     expect(highlighted()).toEqual(["m9"]);
   });
 
@@ -558,6 +565,7 @@ describe("ChatLog search hits", () => {
     await advance(100);
     expect(highlighted()).toEqual([]);
     await advance(100);
+    await untilDrawn("m2");
     expect(highlighted()).toEqual(["m2"]);
   });
 });
