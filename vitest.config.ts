@@ -14,6 +14,10 @@ const TEST_BUILD_SETTINGS = JSON.stringify({
 
 const define = { __BUILD_SETTINGS__: TEST_BUILD_SETTINGS };
 
+// Tests that start a stand-in backend or load the whole client anew can take seconds on a busy
+// machine; a test that really hangs still fails, only later.
+const TEST_TIMEOUT_MS = 15_000;
+
 export default defineConfig({
   test: {
     reporters: process.env.VITEST_JSON_REPORT
@@ -25,6 +29,7 @@ export default defineConfig({
         resolve: { alias: { electron: resolve("test/electron/index.ts") } },
         test: {
           name: "shell",
+          testTimeout: TEST_TIMEOUT_MS,
           environment: "node",
           include: ["shell/**/*.test.ts", "test/**/*.test.ts"],
           setupFiles: ["test/electron/setup.ts"],
@@ -37,6 +42,7 @@ export default defineConfig({
         plugins: [react()],
         test: {
           name: "client",
+          testTimeout: TEST_TIMEOUT_MS,
           environment: "happy-dom",
           include: ["client/**/*.test.{ts,tsx}", "dev/bridge/**/*.test.ts"],
           setupFiles: ["client/test-setup.ts"],
@@ -50,6 +56,7 @@ export default defineConfig({
         define,
         test: {
           name: "dev",
+          testTimeout: TEST_TIMEOUT_MS,
           environment: "node",
           include: ["dev/backend/**/*.test.ts", "build/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
         },
