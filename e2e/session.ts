@@ -1,0 +1,97 @@
+import { randomUUID } from "node:crypto";
+import type { Page } from "@playwright/test";
+import { backendUrl, expect } from "./fixtures";
+
+// Workers share one stand-in backend, so every test signs in as a user of its own, in an
+// organisation of its own, and never sees another test's prompts or settings.
+
+export interface NewUser {
+  id: string;
+  name: string;
+  email: string;
+  organizationId: string;
+}
+
+async function control(path: string, body: unknown): Promise<void> {
+  const reply = await fetch(`${backendUrl()}/__control${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  expect(reply.ok, `the stand-in accepted ${path}`).toBe(true);
+}
+
+/**
+ * Adds the administrator of a new organisation whose agreement is signed (so the chat is open),
+ * and makes the stand-in's sign-in page sign that user in.
+ */
+export async function prepareNewUser(page: Page, name = "Casey Test"): Promise<NewUser> {
+  const suffix = randomUUID().slice(0, 8);
+  const user = { id: `user_e2e_${suffix}`, name, email: `casey.${suffix}@riverside.example`, organizationId: `org_e2e_${suffix}` };
+  await control("/organizations", { id: user.organizationId, name: `Clinic ${suffix}`, agreementSigned: true });
+  await control("/users", { ...user, role: "admin" });
+  // The stand-in's sign-in page signs in whoever its query names.
+  await page.route("**/stand-in/sign-in?**", (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.set("user", user.id);
+    return route.continue({ url: url.toString() });
+  });
+  return user;
+}
+
+export async function signIn(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Sign Up / Sign In" }).click();
+  await expect(page.getByRole("textbox", { name: "Message" })).toBeVisible();
+}
+
+export async function signInAsNewUser(page: Page, name?: string): Promise<NewUser> {
+  const user = await prepareNewUser(page, name);
+  await page.goto("/");
+  await signIn(page);
+  return user;
+}
+
+export async function openSettings(page: Page, section?: string): Promise<void> {
+  await page.getByRole("button", { name: "Settings" }).click();
+  await expect(page.getByRole("button", { name: "Back to chat" })).toBeVisible();
+  if (section) await page.getByRole("button", { name: section, exact: true }).click();
+}
+
+/**
+ * Loads the page again as an app restart would. The stand-in bridge keeps the tokens in the page's
+ * memory, where the shell keeps them in the system's key store, so they are handed back to it the
+ * moment it is installed.
+ */
+export async function reloadKeepingSession(page: Page): Promise<void> {
+  const tokens = await page.evaluate(async () => {
+    const bridge = (window as unknown as { desktopBridge: StandInAuth }).desktopBridge;
+    return (await bridge.auth.getTokens()).tokens;
+  });
+  expect(tokens, "the bridge holds the session's tokens").not.toBeNull();
+  await page.addInitScript((saved) => {
+    let installed: StandInAuth | undefined;
+    Object.defineProperty(window, "desktopBridge", {
+      configurable: true,
+      get: () => installed,
+      set: (bridge: StandInAuth) => {
+        installed = bridge;
+        if (saved) void bridge.auth.storeTokens(saved.accessToken, saved.refreshToken, saved.expiresAt);
+      },
+    });
+  }, tokens);
+  await page.reload();
+  await expect(page.getByRole("textbox", { name: "Message" })).toBeVisible();
+}
+
+interface StoredTokens {
+  accessToken: string;
+  refreshToken: string;
+  expiresAt: number;
+}
+
+interface StandInAuth {
+  auth: {
+    getTokens(): Promise<{ tokens: StoredTokens | null }>;
+    storeTokens(accessToken: string, refreshToken: string, expiresAt: number): Promise<unknown>;
+  };
+}
