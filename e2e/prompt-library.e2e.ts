@@ -5,9 +5,11 @@ import { openSettings, reloadKeepingSession, signInAsNewUser } from "./session";
 const CONTENT = "Check {{patient_name}} for {{procedure}}";
 
 const library = (page: Page) => page.getByRole("dialog", { name: "Prompt Library" });
-const editor = (page: Page, heading: "Create New Prompt" | "Edit Prompt") => page.getByRole("dialog", { name: heading });
+const editor = (page: Page, heading: "Create New Prompt" | "Edit Prompt") =>
+  page.getByRole("dialog", { name: heading });
 const toast = (page: Page, title: string) => page.getByRole("alert").filter({ hasText: title });
-const row = (scope: Locator, title: string) => scope.getByRole("region", { name: "Prompts" }).getByRole("button", { name: title, exact: true });
+const row = (scope: Locator, title: string) =>
+  scope.getByRole("region", { name: "Prompts" }).getByRole("button", { name: title, exact: true });
 
 async function openLibraryFromComposer(page: Page) {
   await page.getByRole("button", { name: "Browse prompts" }).click();

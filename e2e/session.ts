@@ -27,7 +27,12 @@ async function control(path: string, body: unknown): Promise<void> {
  */
 export async function prepareNewUser(page: Page, name = "Casey Test"): Promise<NewUser> {
   const suffix = randomUUID().slice(0, 8);
-  const user = { id: `user_e2e_${suffix}`, name, email: `casey.${suffix}@riverside.example`, organizationId: `org_e2e_${suffix}` };
+  const user = {
+    id: `user_e2e_${suffix}`,
+    name,
+    email: `casey.${suffix}@riverside.example`,
+    organizationId: `org_e2e_${suffix}`,
+  };
   await control("/organizations", { id: user.organizationId, name: `Clinic ${suffix}`, agreementSigned: true });
   await control("/users", { ...user, role: "admin" });
   // The stand-in's sign-in page signs in whoever its query names.
@@ -64,13 +69,13 @@ export async function openSettings(page: Page, section?: string): Promise<void> 
  */
 export async function reloadKeepingSession(page: Page): Promise<void> {
   const tokens = await page.evaluate(async () => {
-    const bridge = (window as unknown as { desktopBridge: StandInAuth }).desktopBridge;
+    const bridge = (globalThis as unknown as { desktopBridge: StandInAuth }).desktopBridge;
     return (await bridge.auth.getTokens()).tokens;
   });
   expect(tokens, "the bridge holds the session's tokens").not.toBeNull();
   await page.addInitScript((saved) => {
     let installed: StandInAuth | undefined;
-    Object.defineProperty(window, "desktopBridge", {
+    Object.defineProperty(globalThis, "desktopBridge", {
       configurable: true,
       get: () => installed,
       set: (bridge: StandInAuth) => {
