@@ -29,7 +29,8 @@ export function previewCsp(backendUrl: string): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    // The stand-in's pre-signed file links point at the backend, so sent pictures load from there.
+    `img-src ${["'self'", "data:", "blob:", backend].filter(Boolean).join(" ")}`,
     "font-src 'self' data:",
     // The identity provider's widgets call its widget API from the page.
     `connect-src ${["'self'", backend, "https://api.workos.com"].filter(Boolean).join(" ")}`,
