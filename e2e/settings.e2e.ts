@@ -164,10 +164,6 @@ test.describe("account", () => {
     page,
     consoleErrors,
   }) => {
-    // Known fault: signing out empties the server-state cache while the user is still set, so the
-    // signed-in queries fetch again without tokens and the page logs four 401s. Remove this marker
-    // once sign-out stops those requests.
-    test.fail();
     // The profile widget talks to the identity provider, which this machine cannot reach.
     await page.route("https://api.workos.com/**", (route) => route.fulfill({ status: 200, json: {} }));
     await signInAsNewUser(page);

@@ -58,6 +58,8 @@ export interface AuthContextValue {
   resetPassword(token: string): Promise<void>;
   submitPasswordReset(token: string, newPassword: string): Promise<void>;
   isPasswordResetModalOpen: boolean;
+  /** A sign-out is running: queries of the signed-in user stay off, as its cache is being emptied. */
+  logoutInProgress: boolean;
 }
 
 export const AuthContext = createContext<AuthContextValue | null>(null);
@@ -167,7 +169,7 @@ export function AuthProvider({ children, services: overrides }: AuthProviderProp
 
   const [isLoading, setIsLoadingState] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [, setLogoutInProgressState] = useState(false);
+  const [logoutInProgress, setLogoutInProgressState] = useState(false);
   const [passwordReset, setPasswordReset] = useState<PasswordResetState>(CLOSED_RESET);
   const [isSystemSuspended, setIsSystemSuspendedState] = useState(false);
   const [isRecoveringFromWake, setIsRecoveringFromWake] = useState(false);
@@ -882,8 +884,9 @@ export function AuthProvider({ children, services: overrides }: AuthProviderProp
       resetPassword: (token) => opsRef.current.resetPassword(token),
       submitPasswordReset: (token, newPassword) => opsRef.current.submitPasswordReset(token, newPassword),
       isPasswordResetModalOpen: passwordReset.isOpen,
+      logoutInProgress,
     }),
-    [user, isLoading, error, passwordReset.isOpen],
+    [user, isLoading, error, passwordReset.isOpen, logoutInProgress],
   );
 
   const heldToken = passwordReset.token;

@@ -96,6 +96,7 @@ export function signedOutAuth(): AuthContextValue {
     resetPassword: vi.fn(async () => {}),
     submitPasswordReset: vi.fn(async () => {}),
     isPasswordResetModalOpen: false,
+    logoutInProgress: false,
   };
 }
 

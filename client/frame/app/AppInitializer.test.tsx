@@ -34,6 +34,7 @@ interface AuthState {
   isLoading?: boolean;
   user?: User | null;
   error?: string | null;
+  logoutInProgress?: boolean;
 }
 
 function TheApp() {
@@ -43,8 +44,8 @@ function TheApp() {
   return <p>the app</p>;
 }
 
-function Gate({ isLoading = false, user = null, error = null }: AuthState) {
-  const auth = { isLoading, user, error, isAuthenticated: user !== null } as AuthContextValue;
+function Gate({ isLoading = false, user = null, error = null, logoutInProgress = false }: AuthState) {
+  const auth = { isLoading, user, error, isAuthenticated: user !== null, logoutInProgress } as AuthContextValue;
   return (
     <ApiQueryProvider client={api.cache} clients={api.clients}>
       <AuthContext.Provider value={auth}>
@@ -177,6 +178,31 @@ describe("AppInitializer at start", () => {
     await screen.findByText("the app");
     expect(usePersonalizationStore.getState().showOnboarding).toBe(false);
     expect(vi.mocked(console.error).mock.calls.map(([line]) => line)).toContain(LOG.authErrorWhileLoading);
+  });
+});
+
+describe("AppInitializer during a sign-out", () => {
+  const USER_ROUTES = [
+    "personalization.getUserPersonalization",
+    "personalization.getOrgPersonalization",
+    "promptLibrary.getUserPrompts",
+    "promptLibrary.getUserPreferences",
+  ];
+  const counts = () => Promise.all(USER_ROUTES.map(requests));
+
+  it("asks nothing more of the user's routes while the sign-out empties the cache", async () => {
+    const view = render(<Gate user={MEMBER} />);
+    await screen.findByText("the app");
+    await waitFor(async () => expect(await counts()).toEqual([1, 1, 1, 1]));
+
+    view.rerender(<Gate user={MEMBER} logoutInProgress />);
+    act(() => api.cache.clear());
+    // The stores' reset draws the screens again before the user is dropped.
+    view.rerender(<Gate user={{ ...MEMBER }} logoutInProgress />);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    view.rerender(<Gate />);
+    await screen.findByText("the app");
+    expect(await counts()).toEqual([1, 1, 1, 1]);
   });
 });
 

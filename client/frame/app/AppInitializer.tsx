@@ -64,13 +64,15 @@ function clearShowOnboarding(): void {
 
 /** Holds the app back until sign-in and personalization have settled; then the app or onboarding. */
 export function AppInitializer({ children, onboarding }: AppInitializerProps) {
-  const { isAuthenticated, isLoading: authLoading, user, error } = useAuth();
+  const { isAuthenticated, isLoading: authLoading, user, error, logoutInProgress } = useAuth();
+  // While a sign-out empties the cache, the user's queries must not fetch again without a session.
+  const sessionOpen = isAuthenticated && !logoutInProgress;
   const onboardingStatus = usePersonalizationStore((state) => state.onboardingStatus);
   const showOnboarding = usePersonalizationStore((state) => state.showOnboarding);
-  const userQuery = useGetUserPersonalization(isAuthenticated);
-  const orgQuery = useGetOrgPersonalization(isAuthenticated && Boolean(user?.organizationId));
-  useLoadUserPrompts(isAuthenticated);
-  usePromptPreferencesSync(isAuthenticated);
+  const userQuery = useGetUserPersonalization(sessionOpen);
+  const orgQuery = useGetOrgPersonalization(sessionOpen && Boolean(user?.organizationId));
+  useLoadUserPrompts(sessionOpen);
+  usePromptPreferencesSync(sessionOpen);
 
   const [initialLoadDone, setInitialLoadDone] = useState(false);
   const [decisionMade, setDecisionMade] = useState(false);

@@ -22,6 +22,7 @@ export function authValue(overrides: Partial<AuthContextValue> = {}): AuthContex
     resetPassword: vi.fn(),
     submitPasswordReset: vi.fn(),
     isPasswordResetModalOpen: false,
+    logoutInProgress: false,
     ...overrides,
   };
 }

@@ -65,6 +65,7 @@ function authValue(user: User | null, logout: () => Promise<void>): AuthContextV
     resetPassword: async () => {},
     submitPasswordReset: async () => {},
     isPasswordResetModalOpen: false,
+    logoutInProgress: false,
   };
 }
 
