@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type Injection, withStandInBackend } from "../../core/api/pipeline/test-backend";
+import { AuthContext, type AuthContextValue } from "../../core/auth/AuthProvider";
 import { useSessionStore } from "../../core/auth/session-store";
 import { signOutRegistry } from "../../core/auth/sign-out";
 import { ApiQueryProvider, type createApiClients } from "../../core/cache";
@@ -82,16 +83,22 @@ function ToastList() {
   );
 }
 
-function renderManager() {
-  return render(
+function Manager({ signingOut = false }: { signingOut?: boolean }) {
+  return (
     <ApiQueryProvider client={cache} clients={clients}>
-      <ToastProvider>
-        <button type="button">elsewhere</button>
-        <FeedbackManager />
-        <ToastList />
-      </ToastProvider>
-    </ApiQueryProvider>,
+      <AuthContext.Provider value={{ logoutInProgress: signingOut } as AuthContextValue}>
+        <ToastProvider>
+          <button type="button">elsewhere</button>
+          <FeedbackManager />
+          <ToastList />
+        </ToastProvider>
+      </AuthContext.Provider>
+    </ApiQueryProvider>
   );
+}
+
+function renderManager() {
+  return render(<Manager />);
 }
 
 const store = () => useFeedbackStore.getState();
@@ -307,6 +314,18 @@ describe("reminding later", () => {
 });
 
 describe("signing out", () => {
+  it("asks nothing of the backend while a sign-out empties the cache", async () => {
+    await offer([ANSWERS]);
+    const view = renderManager();
+    await featuresRead();
+    const asked = (await standIn.backend.requests("feedback.getFeatures")).length;
+    view.rerender(<Manager signingOut />);
+    act(() => cache.clear());
+    view.rerender(<Manager signingOut />);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(await standIn.backend.requests("feedback.getFeatures")).toHaveLength(asked);
+  });
+
   it("clears the survey state so that it shows again after the next sign-in", async () => {
     await openSurvey();
     act(() => useSessionStore.setState({ user: null }));

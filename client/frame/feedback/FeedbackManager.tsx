@@ -1,5 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useContext, useEffect, useRef, useState } from "react";
+import { AuthContext } from "../../core/auth/AuthProvider";
 import { useSessionUser } from "../../core/auth/session-store";
 import { QUERY_KEYS, useDismissFeatures, useGetFeatures, useSubmitFeedback } from "../../core/cache";
 import type { FeedbackFeature } from "../../core/records";
@@ -36,8 +37,9 @@ export function FeedbackManager() {
   const setHasRatedCurrentVersion = useSetHasRatedCurrentVersion();
   const setLastDismissedAt = useSetLastDismissedAt();
 
-  // Signed out, the backend would only refuse the request.
-  const featuresQuery = useGetFeatures(Boolean(user));
+  // Signed out, the backend would only refuse the request; so would it while a sign-out runs.
+  const signingOut = useContext(AuthContext)?.logoutInProgress === true;
+  const featuresQuery = useGetFeatures(Boolean(user) && !signingOut);
   const submitFeedback = useSubmitFeedback();
   const dismissFeatures = useDismissFeatures();
   const { showSuccess, showError } = useToast();
