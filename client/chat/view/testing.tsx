@@ -5,12 +5,10 @@ import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, vi } from "vitest";
 import { createStandInBridge, type StandInShell } from "../../../dev/bridge/index";
 import { ChatAvailabilityContext, type ChatAvailabilityStatus } from "../../core/access";
-import { createSessionHandler } from "../../core/api/pipeline";
 import { withStandInBackend } from "../../core/api/pipeline/test-backend";
-import { createMemoryAuth } from "../../core/auth/testing";
-import { TokenManager } from "../../core/auth/token-manager";
 import { DesktopBridgeProvider } from "../../core/bridge";
-import { type ApiClients, ApiQueryProvider, createApiClients, createQueryClient } from "../../core/cache";
+import { type ApiClients, ApiQueryProvider } from "../../core/cache";
+import { signedInCache } from "../../core/cache/testing";
 import { type PermissionStatus, useSystemSettingsStore } from "../../core/stores/system-settings-store";
 import { ToastLayer } from "../../frame/notices/ToastContainer";
 import { ToastProvider } from "../../frame/notices/ToastProvider";
@@ -84,18 +82,7 @@ export function withChatView(): ChatViewFixture {
   let cache: QueryClient;
 
   beforeEach(() => {
-    const auth = createMemoryAuth({ ...standIn.session, expiresAt: Math.floor(Date.now() / 1000) + 3600 });
-    const tokens = new TokenManager({ baseUrl: standIn.backend.url });
-    clients = createApiClients({
-      baseUrl: standIn.backend.url,
-      fetch: testFetch,
-      getAuth: () => auth,
-      getAccessToken: (group) => tokens.getValidAccessToken(group),
-      publicKey: "test-public-key",
-      handleSession: createSessionHandler({ getAuth: () => auth, reload: () => {} }),
-      notices: { error: () => {} },
-    });
-    cache = createQueryClient();
+    ({ clients, cache } = signedInCache(standIn, testFetch));
     const standInBridge = createStandInBridge({ backendUrl: standIn.backend.url, platform: "linux" });
     shell = standInBridge.shell;
     (globalThis as { desktopBridge?: unknown }).desktopBridge = standInBridge.bridge;

@@ -13,12 +13,16 @@ export interface SignedInCache {
   cache: QueryClient;
 }
 
-/** Fresh for each test: the session's tokens in memory, clients that use them, and a cache whose retries are quick. */
-export function signedInCache({ backend, session }: StandInFixture): SignedInCache {
+/**
+ * Fresh for each test: the session's tokens in memory, clients that use them (over `fetch` when
+ * given), and a cache whose retries are quick.
+ */
+export function signedInCache({ backend, session }: StandInFixture, fetch?: typeof globalThis.fetch): SignedInCache {
   const auth = createMemoryAuth({ ...session, expiresAt: Math.floor(Date.now() / 1000) + 3600 });
   const tokens = new TokenManager({ baseUrl: backend.url });
   const clients = createApiClients({
     baseUrl: backend.url,
+    ...(fetch ? { fetch } : {}),
     getAuth: () => auth,
     getAccessToken: (group) => tokens.getValidAccessToken(group),
     publicKey: "test-public-key",
