@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useMemo, useState } from "react";
+import { useEffect, useId, useMemo, useState } from "react";
 import { useDeleteUserPrompt } from "../../core/cache";
 import { type PromptSortOrder, sortPrompts } from "../../core/helpers";
 import { toast } from "../../core/notices/toast";
@@ -48,7 +48,7 @@ export function PromptLibraryModal({ onCreatePrompt, onEditPrompt }: PromptLibra
   const [selected, setSelected] = useState<PromptTemplate | null>(null);
   const [isSortMenuOpen, setSortMenuOpen] = useState(false);
 
-  // However the dialog was closed, the next opening starts from the whole library.
+  // Every way of closing only clears the store flag; the next opening starts from the whole library here.
   const [wasOpen, setWasOpen] = useState(isOpen);
   if (wasOpen !== isOpen) {
     setWasOpen(isOpen);
@@ -59,21 +59,14 @@ export function PromptLibraryModal({ onCreatePrompt, onEditPrompt }: PromptLibra
     }
   }
 
-  const close = useCallback(() => {
-    closeLibraryModal();
-    setSearch("");
-    setView("all");
-    setSelected(null);
-  }, [closeLibraryModal]);
-
   useEffect(() => {
     if (!isOpen) return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") close();
+      if (event.key === "Escape") closeLibraryModal();
     };
     window.addEventListener("keydown", onKeyDown);
     return () => window.removeEventListener("keydown", onKeyDown);
-  }, [isOpen, close]);
+  }, [isOpen, closeLibraryModal]);
 
   const visible = useMemo(() => {
     const sources = { all, favorites, recent, user, system };
@@ -113,7 +106,7 @@ export function PromptLibraryModal({ onCreatePrompt, onEditPrompt }: PromptLibra
     onEditPrompt &&
     ((prompt: PromptTemplate) => {
       onEditPrompt(prompt);
-      close();
+      closeLibraryModal();
     });
 
   return (
@@ -122,7 +115,7 @@ export function PromptLibraryModal({ onCreatePrompt, onEditPrompt }: PromptLibra
     <div
       className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 backdrop-blur-sm"
       onClick={(event) => {
-        if (event.target === event.currentTarget) close();
+        if (event.target === event.currentTarget) closeLibraryModal();
       }}
     >
       <div
@@ -145,7 +138,7 @@ export function PromptLibraryModal({ onCreatePrompt, onEditPrompt }: PromptLibra
                 Create Prompt
               </Button>
             )}
-            <IconButton iconName="X" variant="ghost" size="sm" aria-label="Close" onClick={close} />
+            <IconButton iconName="X" variant="ghost" size="sm" aria-label="Close" onClick={closeLibraryModal} />
           </div>
         </header>
 
