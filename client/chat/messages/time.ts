@@ -77,7 +77,10 @@ export function formatLongDate(time: TimeInput): string {
   return `${day} at ${hour12}:${minutes} ${period}`;
 }
 
-export type TimeBucket = "Today" | "Yesterday" | "This Week" | "Last Week" | "This Month" | "Older";
+/** The groups of the history list, in the order it shows them. */
+export const TIME_BUCKETS = ["Today", "Yesterday", "This Week", "Last Week", "This Month", "Older"] as const;
+
+export type TimeBucket = (typeof TIME_BUCKETS)[number];
 
 /** The group of the history list that a time falls into. */
 export function getTimeBucket(time: TimeInput): TimeBucket {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { TimeBucket } from "../messages/time";
 import type { ChatSearchResult } from "../search/types";
 import type { ChatSession } from "../store/types";
 import {
@@ -8,7 +9,6 @@ import {
   matchPercent,
   placeMenu,
   shownSessions,
-  type TimeBucketName,
   visibleHits,
 } from "./session-list-model";
 
@@ -115,7 +115,7 @@ describe("which conversations show", () => {
 
 describe("groupSessions", () => {
   it("orders the groups by age, leaves out empty ones and keeps the row order", () => {
-    const buckets: Record<string, TimeBucketName> = { a: "Older", b: "Today", c: "Last Week", d: "Today" };
+    const buckets: Record<string, TimeBucket> = { a: "Older", b: "Today", c: "Last Week", d: "Today" };
     const groups = groupSessions(
       ["a", "b", "c", "d"].map((id) => session(id)),
       (entry) => buckets[entry.id] ?? "Older",

@@ -1,17 +1,13 @@
+import { TIME_BUCKETS, type TimeBucket } from "../messages/time";
 import { escapeRegExp } from "../search/fuzzy";
 import type { ChatSearchResult } from "../search/types";
 import type { ChatSession } from "../store/types";
-
-/** The age groups of the conversation list, in the order they are shown. */
-export const TIME_BUCKET_ORDER = ["Today", "Yesterday", "This Week", "Last Week", "This Month", "Older"] as const;
-
-export type TimeBucketName = (typeof TIME_BUCKET_ORDER)[number];
 
 /** How many message hits the list draws at most. */
 export const MAX_SHOWN_HITS = 50;
 
 export interface SessionGroup {
-  name: TimeBucketName;
+  name: TimeBucket;
   sessions: ChatSession[];
 }
 
@@ -42,16 +38,16 @@ export function shownSessions(
 /** Groups conversations by age, in the fixed group order, keeping their order inside a group. */
 export function groupSessions(
   sessions: readonly ChatSession[],
-  bucketOf: (session: ChatSession) => TimeBucketName,
+  bucketOf: (session: ChatSession) => TimeBucket,
 ): SessionGroup[] {
-  const byName = new Map<TimeBucketName, ChatSession[]>();
+  const byName = new Map<TimeBucket, ChatSession[]>();
   for (const session of sessions) {
     const name = bucketOf(session);
     const list = byName.get(name);
     if (list) list.push(session);
     else byName.set(name, [session]);
   }
-  return TIME_BUCKET_ORDER.flatMap((name) => {
+  return TIME_BUCKETS.flatMap((name) => {
     const list = byName.get(name);
     return list ? [{ name, sessions: list }] : [];
   });
