@@ -20,7 +20,7 @@ export function DeleteChatDialog({
   const titleId = useId();
   if (!isOpen) return null;
   return (
-    <DialogShell labelledBy={titleId} onCancel={onCancel} locked={isDeleting} closeDisabled={isDeleting}>
+    <DialogShell labelledBy={titleId} onCancel={onCancel} locked={isDeleting}>
       <div className="flex flex-col items-center gap-3 text-center">
         <span className="flex h-12 w-12 items-center justify-center rounded-full bg-danger/15 text-danger">
           <Icon iconType="AlertTriangle" aria-hidden="true" />

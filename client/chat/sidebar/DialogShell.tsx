@@ -6,12 +6,10 @@ export interface DialogShellProps {
   /** Id of the element that names the dialog. */
   labelledBy: string;
   onCancel: () => void;
-  /** While set, Escape and the backdrop do nothing. */
+  /** While set, Escape and the backdrop do nothing and the corner button is disabled. */
   locked?: boolean;
   /** Accessible name of the close button in the corner. */
   closeLabel?: string;
-  /** The corner close button is disabled as well while locked. */
-  closeDisabled?: boolean;
   className?: string;
   children: ReactNode;
 }
@@ -22,7 +20,6 @@ export function DialogShell({
   onCancel,
   locked = false,
   closeLabel = "Close dialog",
-  closeDisabled = false,
   className,
   children,
 }: DialogShellProps) {
@@ -59,7 +56,7 @@ export function DialogShell({
         <button
           type="button"
           aria-label={closeLabel}
-          disabled={closeDisabled}
+          disabled={locked}
           className="absolute top-3 right-3 rounded-full p-1 text-foreground/60 hover:text-foreground disabled:pointer-events-none disabled:opacity-50"
           onClick={onCancel}
         >

@@ -67,7 +67,7 @@ export function RenameChatDialog({
   };
 
   return (
-    <DialogShell labelledBy={titleId} onCancel={onCancel} locked={isRenaming} closeDisabled={isRenaming}>
+    <DialogShell labelledBy={titleId} onCancel={onCancel} locked={isRenaming}>
       <div className="mb-4 flex items-center gap-3 pr-6">
         <span className="flex h-10 w-10 items-center justify-center rounded-full bg-primary/15 text-primary">
           <Icon iconType="Pencil" aria-hidden="true" />
