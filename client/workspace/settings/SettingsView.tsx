@@ -29,7 +29,6 @@ interface NavEntry {
   section: SettingsSection;
   label: string;
   icon: ReactNode;
-  shown(access: Access): boolean;
 }
 
 interface Access {
@@ -40,35 +39,27 @@ interface Access {
 const navIcon = "h-5 w-5 shrink-0";
 
 const NAV_ENTRIES: readonly NavEntry[] = [
-  { section: "app", label: "App", icon: <SettingsIcon className={navIcon} />, shown: () => true },
-  { section: "account", label: "Account", icon: <AccountIcon className={navIcon} />, shown: () => true },
-  {
-    section: "personalization",
-    label: "Personalization",
-    icon: <PersonalizationIcon className={navIcon} />,
-    shown: () => true,
-  },
-  {
-    section: "prompts",
-    label: "Prompts",
-    icon: <MessageSquareText aria-hidden="true" className={navIcon} />,
-    shown: () => true,
-  },
-  { section: "team", label: "Team", icon: <TeamIcon className={navIcon} />, shown: (access) => access.hasOrganization },
-  {
-    section: "integrations",
-    label: "Platform",
-    icon: <LinkIcon className={navIcon} />,
-    shown: (access) => access.isAdmin,
-  },
+  { section: "app", label: "App", icon: <SettingsIcon className={navIcon} /> },
+  { section: "account", label: "Account", icon: <AccountIcon className={navIcon} /> },
+  { section: "personalization", label: "Personalization", icon: <PersonalizationIcon className={navIcon} /> },
+  { section: "prompts", label: "Prompts", icon: <MessageSquareText aria-hidden="true" className={navIcon} /> },
+  { section: "team", label: "Team", icon: <TeamIcon className={navIcon} /> },
+  { section: "integrations", label: "Platform", icon: <LinkIcon className={navIcon} /> },
 ];
 
-/** The section the user may see: a forbidden one falls back to "app". */
-function permitted(section: SettingsSection, access: Access): SettingsSection {
-  if (section === "integrations" && !access.isAdmin) return "app";
-  if (section === "team" && !access.hasOrganization) return "app";
-  return section;
-}
+/** The sections not every user may see, with the line logged when a user loses one while it is open. */
+const RESTRICTED: Partial<Record<SettingsSection, { allowed(access: Access): boolean; lost: string }>> = {
+  team: {
+    allowed: (access) => access.hasOrganization,
+    lost: "User no longer has organization, switching to App section",
+  },
+  integrations: {
+    allowed: (access) => access.isAdmin,
+    lost: "User no longer has admin privileges, switching to App section",
+  },
+};
+
+const isAllowed = (section: SettingsSection, access: Access) => RESTRICTED[section]?.allowed(access) ?? true;
 
 function AppSection() {
   const { shortcuts, onShortcutChange } = useAppShortcuts();
@@ -90,17 +81,14 @@ export function SettingsView({ className, initialSection = "app", onGoToChat }: 
   const access: Access = { isAdmin: user?.role === "admin", hasOrganization: Boolean(user?.organizationId) };
   const [active, setActive] = useState<SettingsSection>(initialSection);
   // Drawn at once, so a forbidden section never shows even for one frame; the effect below then switches.
-  const shown = permitted(active, access);
+  const shown = isAllowed(active, access) ? active : "app";
 
   useEffect(() => {
-    if (active === "integrations" && !access.isAdmin) {
-      Logger.info("User no longer has admin privileges, switching to App section");
-      setActive("app");
-    } else if (active === "team" && !access.hasOrganization) {
-      Logger.info("User no longer has organization, switching to App section");
-      setActive("app");
-    }
-  }, [active, access.isAdmin, access.hasOrganization]);
+    const lost = RESTRICTED[active]?.lost;
+    if (shown === active || !lost) return;
+    Logger.info(lost);
+    setActive("app");
+  }, [active, shown]);
 
   useEffect(() => {
     if (hasNoDisplays) void refreshDisplays();
@@ -120,7 +108,7 @@ export function SettingsView({ className, initialSection = "app", onGoToChat }: 
   return (
     <SettingsLayout className={className}>
       <SettingsSidebar>
-        {NAV_ENTRIES.filter((entry) => entry.shown(access)).map((entry) => (
+        {NAV_ENTRIES.filter((entry) => isAllowed(entry.section, access)).map((entry) => (
           <SettingsNavItem isActive={shown === entry.section} key={entry.section} onClick={() => choose(entry.section)}>
             {entry.icon}
             <span>{entry.label}</span>
