@@ -126,12 +126,9 @@ function ToolButton({
 }
 
 interface ImagePreview {
-  isOpen: boolean;
   url: string;
   name: string;
 }
-
-const CLOSED_PREVIEW: ImagePreview = { isOpen: false, url: "", name: "" };
 
 /** The chat pane: the conversation, the draft's attachments, the suggestions and the composer box. */
 export function ChatLog({
@@ -167,14 +164,11 @@ export function ChatLog({
 
   const [highlightedId, setHighlightedId] = useState<string | null>(null);
   const [showScrollButton, setShowScrollButton] = useState(false);
-  const [preview, setPreview] = useState<ImagePreview>(CLOSED_PREVIEW);
+  const [preview, setPreview] = useState<ImagePreview | null>(null);
   const [isPromptPickerOpen, setPromptPickerOpen] = useState(false);
   const [isAccountPickerOpen, setAccountPickerOpen] = useState(false);
   const [isSuggestionsVisible, setSuggestionsVisible] = useState(false);
-  const [variablesForm, setVariablesForm] = useState<{ isOpen: boolean; prompt: PromptTemplate | null }>({
-    isOpen: false,
-    prompt: null,
-  });
+  const [variablesPrompt, setVariablesPrompt] = useState<PromptTemplate | null>(null);
   const lastTargetRef = useRef<string | null>(null);
   const lastSessionRef = useRef(sessionId);
 
@@ -228,7 +222,7 @@ export function ChatLog({
   }, [targetMessageId, isLoadingMessages, messages]);
 
   const handleFileClick = useMemo(
-    () => createFileClickHandler({ showImage: (url, name) => setPreview({ isOpen: true, url, name }) }),
+    () => createFileClickHandler({ showImage: (url, name) => setPreview({ url, name }) }),
     [],
   );
 
@@ -244,7 +238,7 @@ export function ChatLog({
     pendingAttachments.some((item) => item.processing || Boolean(item.processingError));
 
   const submit = () => {
-    if (disabled || isBlankDraft(value)) return;
+    if (disabled || blank) return;
     onSubmit?.(value);
     if (!sendWillBeRefused) onChange?.("");
   };
@@ -279,7 +273,7 @@ export function ChatLog({
     const library = usePromptLibraryStore.getState();
     library.trackUsage(prompt.id);
     library.addToRecentlyUsed(prompt.id);
-    if (prompt.variables.length > 0) setVariablesForm({ isOpen: true, prompt });
+    if (prompt.variables.length > 0) setVariablesPrompt(prompt);
     else insertIntoDraft(prompt.content);
   };
 
@@ -300,7 +294,8 @@ export function ChatLog({
 
   const closePromptPicker = useCallback(() => setPromptPickerOpen(false), []);
   const closeAccountPicker = useCallback(() => setAccountPickerOpen(false), []);
-  const closeVariablesForm = useCallback(() => setVariablesForm({ isOpen: false, prompt: null }), []);
+  const closeVariablesForm = useCallback(() => setVariablesPrompt(null), []);
+  const closePreview = useCallback(() => setPreview(null), []);
   const openLibrary = useCallback(() => usePromptLibraryStore.getState().openLibraryModal(), []);
 
   const scrollToBottom = () => {
@@ -460,7 +455,7 @@ export function ChatLog({
           <Tooltip
             content={blank ? "Type a message" : "Send message (Enter)"}
             delay={TOOLTIP_DELAY_MS}
-            disabled={disabled || isLoading || isProcessingFiles}
+            disabled={filesRefused}
           >
             <IconButton
               type="button"
@@ -469,7 +464,7 @@ export function ChatLog({
               variant="submit"
               aria-label="Send message"
               iconName="Send"
-              disabled={disabled || isLoading || isProcessingFiles || blank}
+              disabled={filesRefused || blank}
               onClick={submit}
             />
           </Tooltip>
@@ -492,16 +487,16 @@ export function ChatLog({
         anchorRef={promptButtonRef}
       />
       <PromptVariablesForm
-        isOpen={variablesForm.isOpen}
+        isOpen={variablesPrompt !== null}
         onClose={closeVariablesForm}
-        prompt={variablesForm.prompt}
+        prompt={variablesPrompt}
         onSubmit={insertIntoDraft}
       />
       <ImagePreviewModal
-        isOpen={preview.isOpen}
-        onClose={() => setPreview(CLOSED_PREVIEW)}
-        imageUrl={preview.url}
-        imageName={preview.name}
+        isOpen={preview !== null}
+        onClose={closePreview}
+        imageUrl={preview?.url ?? ""}
+        imageName={preview?.name}
       />
     </div>
   );
