@@ -23,6 +23,21 @@ const failed = (error: string): BridgeResult => ({ success: false, error });
 const messageOf = (error: unknown): string | undefined =>
   error instanceof Error && error.message ? error.message : undefined;
 
+/** One request of the update group; no shell, or a throw, answers as a failure. */
+async function askUpdateGroup(
+  isBridgeAvailable: boolean,
+  request: (group: UpdateGroup) => Promise<BridgeResult>,
+  fallback: string,
+): Promise<BridgeResult> {
+  const group = isBridgeAvailable ? readUpdateGroup() : null;
+  if (!group) return failed(BRIDGE_UNAVAILABLE_MESSAGE);
+  try {
+    return await request(group);
+  } catch (error) {
+    return failed(messageOf(error) ?? fallback);
+  }
+}
+
 /** The Linux packaging of the running app; the bridge tells an AppImage run from its environment. */
 export function detectInstallationType(platform: unknown, isAppImage: unknown): InstallationType {
   if (platform !== "linux") return "unknown";
@@ -39,25 +54,15 @@ async function readInstallationType(bridge: DesktopBridge): Promise<Installation
 export function useUpdateOperations(): UpdaterOperations {
   const { isBridgeAvailable } = useDesktopBridge();
 
-  const checkForUpdates = useCallback(async (): Promise<BridgeResult> => {
-    const group = isBridgeAvailable ? readUpdateGroup() : null;
-    if (!group) return failed(BRIDGE_UNAVAILABLE_MESSAGE);
-    try {
-      return await group.checkForUpdates();
-    } catch (error) {
-      return failed(messageOf(error) ?? "Unknown error");
-    }
-  }, [isBridgeAvailable]);
+  const checkForUpdates = useCallback(
+    () => askUpdateGroup(isBridgeAvailable, (group) => group.checkForUpdates(), "Unknown error"),
+    [isBridgeAvailable],
+  );
 
-  const quitAndInstall = useCallback(async (): Promise<BridgeResult> => {
-    const group = isBridgeAvailable ? readUpdateGroup() : null;
-    if (!group) return failed(BRIDGE_UNAVAILABLE_MESSAGE);
-    try {
-      return await group.quitAndInstall();
-    } catch (error) {
-      return failed(messageOf(error) ?? "Failed to quit and install");
-    }
-  }, [isBridgeAvailable]);
+  const quitAndInstall = useCallback(
+    () => askUpdateGroup(isBridgeAvailable, (group) => group.quitAndInstall(), "Failed to quit and install"),
+    [isBridgeAvailable],
+  );
 
   const installUpdate = useCallback(async (): Promise<BridgeResult> => {
     const group = isBridgeAvailable ? readUpdateGroup() : null;
