@@ -245,11 +245,7 @@ export function IntegrationsPanel() {
               aria-label="Close setup"
               className="absolute top-3 right-3"
               iconName="X"
-              onClick={() => {
-                setApiKey("");
-                setSecretKey("");
-                setShowForm(false);
-              }}
+              onClick={resetForm}
               size="sm"
               type="button"
               variant="ghost"
