@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 import type { PromptSortOrder } from "../../core/helpers";
 import { Icon, mergeClassNames } from "../../frame/ui";
 
-export const SORT_LABELS: Readonly<Record<PromptSortOrder, string>> = {
+const SORT_LABELS: Readonly<Record<PromptSortOrder, string>> = {
   recent: "Recent",
   title: "A-Z",
   popular: "Popular",

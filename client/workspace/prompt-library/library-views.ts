@@ -4,7 +4,7 @@ export type PromptLibraryFilter = "all" | "favorites" | "recent" | "user" | "sys
 
 const CATEGORY_IDS: ReadonlySet<string> = new Set(PROMPT_CATEGORIES);
 
-export const isCategoryView = (view: PromptLibraryFilter): view is PromptCategory => CATEGORY_IDS.has(view);
+const isCategoryView = (view: PromptLibraryFilter): view is PromptCategory => CATEGORY_IDS.has(view);
 
 /** The lists each view starts from, before search and sort. */
 export type ViewSources = Readonly<

@@ -64,7 +64,7 @@ export function combinationOf(event: HeldModifiers & { key: string }, isMac: boo
 }
 
 /** The default show/hide shortcut as key names, e.g. ["CTRL", "SHIFT", "SPACE"]. */
-export function defaultShowHideKeys(): string[] {
+function defaultShowHideKeys(): string[] {
   return toDisplayKeys(DEFAULT_PREFERENCES.hotkeyConfig.mainShortcut);
 }
 
