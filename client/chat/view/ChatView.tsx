@@ -287,15 +287,15 @@ function ChatViewContent({ handleRef, showSessionPanel, onPermissionsModalChange
         showEmptyState={currentSession === null}
       />
       <RenameChatDialog
-        isOpen={sessionActions.renameDialog.isOpen}
-        currentTitle={sessionActions.renameDialog.currentTitle}
+        isOpen={sessionActions.renameDialog !== null}
+        currentTitle={sessionActions.renameDialog?.title ?? ""}
         onConfirm={(title) => void sessionActions.handleRenameConfirm(title)}
         onCancel={sessionActions.cancelRename}
         isRenaming={sessionActions.isRenaming}
       />
       <DeleteChatDialog
-        isOpen={sessionActions.deleteDialog.isOpen}
-        sessionTitle={sessionActions.deleteDialog.sessionTitle}
+        isOpen={sessionActions.deleteDialog !== null}
+        sessionTitle={sessionActions.deleteDialog?.title ?? ""}
         onConfirm={() => void sessionActions.handleDeleteConfirm()}
         onCancel={sessionActions.cancelDelete}
         isDeleting={sessionActions.isDeleting}

@@ -4,20 +4,8 @@ import { logError } from "../../core/logging/logger";
 import { toast } from "../../core/notices/toast";
 import { useS3ChatStore } from "../store/chat-store";
 
-export interface RenameDialogState {
-  isOpen: boolean;
-  sessionId: string;
-  currentTitle: string;
-}
-
-export interface DeleteDialogState {
-  isOpen: boolean;
-  sessionId: string;
-  sessionTitle: string;
-}
-
-const RENAME_CLOSED: RenameDialogState = { isOpen: false, sessionId: "", currentTitle: "" };
-const DELETE_CLOSED: DeleteDialogState = { isOpen: false, sessionId: "", sessionTitle: "" };
+/** The conversation a rename or delete dialog is open for; null while it is closed. */
+export type SessionDialog = { sessionId: string; title: string } | null;
 
 export interface SessionActionsDeps {
   /** Id of the open conversation at this moment, "" for none. */
@@ -52,8 +40,8 @@ export function useSessionActions({ openSessionId, closeChat }: SessionActionsDe
   const unarchive = useUnarchiveChat();
   const rename = useUpdateChatTitle();
   const remove = useDeleteChat();
-  const [renameDialog, setRenameDialog] = useState<RenameDialogState>(RENAME_CLOSED);
-  const [deleteDialog, setDeleteDialog] = useState<DeleteDialogState>(DELETE_CLOSED);
+  const [renameDialog, setRenameDialog] = useState<SessionDialog>(null);
+  const [deleteDialog, setDeleteDialog] = useState<SessionDialog>(null);
 
   const handleArchiveSession = async (sessionId: string) => {
     const undo = changeWithUndo(sessionId, store().archiveSession, store().unarchiveSession);
@@ -79,14 +67,13 @@ export function useSessionActions({ openSessionId, closeChat }: SessionActionsDe
     }
   };
 
-  const openRename = (sessionId: string, currentTitle: string) =>
-    setRenameDialog({ isOpen: true, sessionId, currentTitle });
-  const cancelRename = () => setRenameDialog(RENAME_CLOSED);
+  const openRename = (sessionId: string, title: string) => setRenameDialog({ sessionId, title });
+  const cancelRename = () => setRenameDialog(null);
 
   const handleRenameConfirm = async (title: string) => {
+    if (!renameDialog) return;
     const { sessionId } = renameDialog;
-    if (!sessionId) return;
-    setRenameDialog(RENAME_CLOSED);
+    setRenameDialog(null);
     try {
       await rename.mutateAsync({ params: { sessionId }, body: { title } });
       store().updateSession(sessionId, { title });
@@ -97,13 +84,12 @@ export function useSessionActions({ openSessionId, closeChat }: SessionActionsDe
     }
   };
 
-  const openDelete = (sessionId: string, sessionTitle: string) =>
-    setDeleteDialog({ isOpen: true, sessionId, sessionTitle });
-  const cancelDelete = () => setDeleteDialog(DELETE_CLOSED);
+  const openDelete = (sessionId: string, title: string) => setDeleteDialog({ sessionId, title });
+  const cancelDelete = () => setDeleteDialog(null);
 
   const handleDeleteConfirm = async () => {
+    if (!deleteDialog) return;
     const { sessionId } = deleteDialog;
-    if (!sessionId) return;
     try {
       await remove.mutateAsync({ params: { sessionId } });
     } catch (error) {
@@ -113,7 +99,7 @@ export function useSessionActions({ openSessionId, closeChat }: SessionActionsDe
     }
     store().setSessions(store().sessions.filter((session) => session.id !== sessionId));
     if (openSessionId() === sessionId) closeChat();
-    setDeleteDialog(DELETE_CLOSED);
+    setDeleteDialog(null);
     toast.success("Chat Deleted", "Chat has been permanently deleted.");
   };
 
