@@ -4,9 +4,8 @@ import { useAuth } from "../../core/auth";
 import { AccountIcon, Button, mergeClassNames } from "../../frame/ui";
 import { InfoSection, LoginRegisterPanel } from "../settings/cards";
 import { RefreshUserButton } from "./RefreshUserButton";
-import { useTokenStateLog } from "./token-state-log";
+import { usePanelWidgetToken } from "./token-state-log";
 import { NoticeCard, WidgetsFrame } from "./widget-cards";
-import { useWidgetTokenLifecycle } from "./widget-token";
 import { UserProfileWidget } from "./widgets";
 
 const TAG = "[ACCOUNT-PANEL]";
@@ -20,12 +19,7 @@ export interface AccountPanelProps {
 /** The signed-in user's own profile through the identity provider's widget, and signing out. */
 export function AccountPanel({ className, onSignOut }: AccountPanelProps) {
   const { isAuthenticated, logout } = useAuth();
-  const { token, isLoading, error, refresh } = useWidgetTokenLifecycle({
-    refreshBeforeMinutes: 5,
-    refreshOnVisibility: true,
-    enableLogging: true,
-  });
-  useTokenStateLog(TAG, { token, isLoading, error, isAuthenticated });
+  const { token, isLoading, error, refresh } = usePanelWidgetToken(TAG, { isAuthenticated });
 
   const tokenLength = token?.length ?? 0;
   const showsWidgets = isAuthenticated && tokenLength > 0;

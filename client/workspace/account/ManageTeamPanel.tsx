@@ -5,9 +5,8 @@ import { useOrgSettings } from "../../core/stores/personalization-store";
 import { TeamIcon } from "../../frame/ui";
 import { InfoSection } from "../settings/cards";
 import { OrganizationSettings } from "./OrganizationSettings";
-import { useTokenStateLog } from "./token-state-log";
+import { usePanelWidgetToken } from "./token-state-log";
 import { NoticeCard, WidgetsFrame } from "./widget-cards";
-import { useWidgetTokenLifecycle } from "./widget-token";
 import { DomainVerificationWidget, SsoConnectionWidget, UsersManagementWidget } from "./widgets";
 
 const TAG = "[MANAGE-TEAM-PANEL]";
@@ -42,13 +41,12 @@ export function ManageTeamPanel() {
   const { isAuthenticated, user } = useAuth();
   const isAdmin = user?.role === "admin";
   const organizationId = user?.organizationId ?? "";
-  const { token, isLoading, error, refresh } = useWidgetTokenLifecycle({
-    refreshBeforeMinutes: 5,
-    refreshOnVisibility: true,
-    enableLogging: true,
+  const { token, isLoading, error, refresh } = usePanelWidgetToken(TAG, {
+    isAuthenticated,
+    hasUser: user !== null,
+    isAdmin,
   });
   const organization = useOrganizationName(organizationId, isAdmin);
-  useTokenStateLog(TAG, { token, isLoading, error, isAuthenticated, hasUser: user !== null, isAdmin });
 
   const tokenLength = token?.length ?? 0;
   const showsWidgets = user !== null && isAdmin && tokenLength > 0;
