@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { signIn } from "./session";
 
 interface StandInShellAccess {
   requests: { channel: string }[];
@@ -24,15 +25,14 @@ const quickCaptures = (page: Page) =>
       ).length,
   );
 
-async function signIn(page: Page) {
+async function signInAsSeededUser(page: Page) {
   await page.goto("/");
   await expect(page.locator("[data-app-root]")).toHaveClass(/platform-other/);
-  await page.getByRole("button", { name: "Sign Up / Sign In" }).click();
-  await expect(page.getByRole("textbox", { name: "Message" })).toBeVisible();
+  await signIn(page);
 }
 
 test("a user signs in, asks a question and reads the streamed answer", async ({ page, consoleErrors }) => {
-  await signIn(page);
+  await signInAsSeededUser(page);
   const composer = page.getByRole("textbox", { name: "Message" });
   await composer.fill("Which modifier goes with 93000?");
   await composer.press("Enter");
@@ -46,7 +46,7 @@ test("the settings open from the header with the window sized for them, and lead
   page,
   consoleErrors,
 }) => {
-  await signIn(page);
+  await signInAsSeededUser(page);
   await page.getByRole("button", { name: "Settings" }).click();
   await expect(page.getByRole("button", { name: "Back to chat" })).toBeVisible();
   await expect.poll(async () => (await windowState(page)).bounds.height).toBe(920);
@@ -63,7 +63,7 @@ test("summoning the hidden window takes a screenshot first and shows the window 
   page,
   consoleErrors,
 }) => {
-  await signIn(page);
+  await signInAsSeededUser(page);
   const before = await quickCaptures(page);
   await page.evaluate(() => {
     const controls = (globalThis as unknown as { __standInShell: StandInShellAccess }).__standInShell.controls.window;

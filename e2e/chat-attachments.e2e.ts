@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { signInAsNewUser } from "./chat-user";
 import { expect, test } from "./fixtures";
+import { ask, signInAsNewUser } from "./session";
 
 // A 2 x 2 PNG and a one-page PDF, small enough to read at a glance.
 const PNG = Buffer.from(
@@ -27,11 +27,7 @@ async function pickFiles(page: Page, files: { name: string; mimeType: string; bu
 async function sendWithDraft(page: Page, question: string) {
   await expect(tray(page).locator("[data-processing]")).toHaveCount(0);
   await expect(tray(page).locator("[data-failed]")).toHaveCount(0);
-  const composer = page.getByRole("textbox", { name: "Message" });
-  await composer.fill(question);
-  await composer.press("Enter");
-  await expect(page.getByText(`You asked: "${question}"`)).toBeVisible();
-  await expect(composer).toBeEnabled();
+  await ask(page, question);
 }
 
 test("a screenshot from the capture button joins the draft and goes out with the question", async ({

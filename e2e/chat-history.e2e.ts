@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { ask, showSidebar, signInAsNewUser, signInElsewhere } from "./chat-user";
 import { expect, test } from "./fixtures";
+import { ask, showSidebar, signInAsNewUser, signInElsewhere } from "./session";
 
 const QUESTIONS = {
   modifier: "Which modifier goes with 93000 at the cardiology clinic?",
@@ -10,7 +10,7 @@ const TITLES = { modifier: "Which modifier goes with 93000 at", appeal: "How lon
 
 /** Two conversations, the appeal one open, with the sidebar shown. */
 async function twoConversations(page: Page): Promise<string> {
-  const userId = await signInAsNewUser(page);
+  const { id: userId } = await signInAsNewUser(page);
   await ask(page, QUESTIONS.modifier);
   await showSidebar(page);
   await page.getByRole("button", { name: "New chat" }).click();

@@ -1,14 +1,15 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { signIn } from "./session";
 
 // The message list's scrolling needs a real layout engine, so it is checked in the served preview.
 
-async function signIn(page: Page) {
+async function signInAsSeededUser(page: Page) {
   await page.goto("/");
-  await page.getByRole("button", { name: "Sign Up / Sign In" }).click();
-  await expect(page.getByRole("textbox", { name: "Message" })).toBeVisible();
+  await signIn(page);
 }
 
+/** Asks and waits for the answer to end, without asking it to be in view: these tests check where the view is. */
 async function ask(page: Page, question: string) {
   const composer = page.getByRole("textbox", { name: "Message" });
   await composer.fill(question);
@@ -29,7 +30,7 @@ const LONG_QUESTION = Array.from(
 ).join("\n");
 
 test("a short conversation sits at the bottom of the list", async ({ page, consoleErrors }) => {
-  await signIn(page);
+  await signInAsSeededUser(page);
   await ask(page, "Which modifier goes with 93000?");
   const scroller = page.locator("[data-virtuoso-scroller]");
   const rows = page.locator("[data-message-id]");
@@ -47,7 +48,7 @@ test("the list stays put while a long answer comes in, and its button scrolls to
   page,
   consoleErrors,
 }) => {
-  await signIn(page);
+  await signInAsSeededUser(page);
   await ask(page, "Which modifier goes with 93000?");
   const earlierAnswer = page.getByText('You asked: "Which modifier goes with 93000?"');
   await expect(earlierAnswer).toBeInViewport();

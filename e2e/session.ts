@@ -1,9 +1,10 @@
 import { randomUUID } from "node:crypto";
-import type { Page } from "@playwright/test";
-import { backendUrl, expect } from "./fixtures";
+import type { Browser, Page } from "@playwright/test";
+import { backendUrl, collectErrors, expect } from "./fixtures";
 
-// Workers share one stand-in backend, so every test signs in as a user of its own, in an
-// organisation of its own, and never sees another test's prompts or settings.
+// Workers share one stand-in backend, so a test that keeps anything on it signs in as a user of
+// its own, in an organisation of its own, and never sees another test's conversations, prompts or
+// settings.
 
 export interface NewUser {
   id: string;
@@ -21,11 +22,25 @@ async function control(path: string, body: unknown): Promise<void> {
   expect(reply.ok, `the stand-in accepted ${path}`).toBe(true);
 }
 
-/**
- * Adds the administrator of a new organisation whose agreement is signed (so the chat is open),
- * and makes the stand-in's sign-in page sign that user in.
- */
-export async function prepareNewUser(page: Page, name = "Casey Test"): Promise<NewUser> {
+/** Signs the loaded page in as whoever the stand-in's sign-in page signs in. */
+export async function signIn(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Sign Up / Sign In" }).click();
+  await expect(page.getByRole("textbox", { name: "Message" })).toBeVisible();
+}
+
+async function signInAs(page: Page, userId: string): Promise<void> {
+  // The stand-in's sign-in page signs in whoever its query names.
+  await page.route("**/stand-in/sign-in?**", (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.set("user", userId);
+    return route.continue({ url: url.toString() });
+  });
+  await page.goto("/");
+  await signIn(page);
+}
+
+/** Adds the administrator of a new organisation whose agreement is signed (so the chat is open) and signs in. */
+export async function signInAsNewUser(page: Page, name = "Casey Test"): Promise<NewUser> {
   const suffix = randomUUID().slice(0, 8);
   const user = {
     id: `user_e2e_${suffix}`,
@@ -35,25 +50,41 @@ export async function prepareNewUser(page: Page, name = "Casey Test"): Promise<N
   };
   await control("/organizations", { id: user.organizationId, name: `Clinic ${suffix}`, agreementSigned: true });
   await control("/users", { ...user, role: "admin" });
-  // The stand-in's sign-in page signs in whoever its query names.
-  await page.route("**/stand-in/sign-in?**", (route) => {
-    const url = new URL(route.request().url());
-    url.searchParams.set("user", user.id);
-    return route.continue({ url: url.toString() });
-  });
+  await signInAs(page, user.id);
   return user;
 }
 
-export async function signIn(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Sign Up / Sign In" }).click();
-  await expect(page.getByRole("textbox", { name: "Message" })).toBeVisible();
+/**
+ * The same user signing in on a second device: its list comes fresh from the backend, so it shows
+ * what the backend kept.
+ */
+export async function signInElsewhere(
+  browser: Browser,
+  userId: string,
+): Promise<{ other: Page; otherErrors: string[] }> {
+  const context = await browser.newContext({ baseURL: process.env.E2E_BASE_URL });
+  const other = await context.newPage();
+  const otherErrors = collectErrors(other);
+  await signInAs(other, userId);
+  await showSidebar(other);
+  return { other, otherErrors };
 }
 
-export async function signInAsNewUser(page: Page, name?: string): Promise<NewUser> {
-  const user = await prepareNewUser(page, name);
-  await page.goto("/");
-  await signIn(page);
-  return user;
+/** Asks in the open conversation and waits for the whole answer. */
+export async function ask(page: Page, question: string): Promise<void> {
+  const composer = page.getByRole("textbox", { name: "Message" });
+  await composer.fill(question);
+  await composer.press("Enter");
+  await expect(page.getByText(`You asked: "${question}"`)).toBeVisible();
+  // The text box refuses input until the answer has ended.
+  await expect(composer).toBeEnabled();
+}
+
+export async function showSidebar(page: Page): Promise<void> {
+  const toggle = page.getByRole("button", { name: /^(Show|Hide) sidebar$/ });
+  await expect(toggle).toBeVisible();
+  if ((await toggle.getAttribute("aria-label")) === "Show sidebar") await toggle.click();
+  await expect(page.getByRole("button", { name: "New chat" })).toBeVisible();
 }
 
 export async function openSettings(page: Page, section?: string): Promise<void> {
