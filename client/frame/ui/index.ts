@@ -39,5 +39,6 @@ export {
   iconButtonVariants,
 } from "./IconButton";
 export { Input, type InputProps } from "./Input";
+export { MultilineInput, type MultilineInputProps } from "./MultilineInput";
 export { type ClassValue, mergeClassNames } from "./merge-class-names";
 export { DEFAULT_TOOLTIP_DELAY_MS, Tooltip, type TooltipProps, type TooltipSide } from "./Tooltip";

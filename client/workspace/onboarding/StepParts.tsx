@@ -1,7 +1,7 @@
 import { ArrowLeft, ArrowRight } from "lucide-react";
 import { type ReactNode, useId } from "react";
 import type { OnboardingForm } from "../../core/records";
-import { Button, Input } from "../../frame/ui";
+import { Button, Input, MultilineInput } from "../../frame/ui";
 
 /** What the question steps get from the wizard; they keep no copy of the answers. */
 export interface QuestionStepProps {
@@ -39,15 +39,7 @@ export function AnswerField({ label, placeholder, answer, data, updateData, mult
       <label className="font-medium text-foreground text-sm" htmlFor={id}>
         {label}
       </label>
-      {multiline ? (
-        <textarea
-          className="glass-input w-full resize-y rounded-xl px-3 py-2 text-foreground text-sm placeholder:text-muted-foreground/60 focus-visible:outline-none focus-visible:glass-input-focus"
-          rows={3}
-          {...shared}
-        />
-      ) : (
-        <Input type="text" {...shared} />
-      )}
+      {multiline ? <MultilineInput rows={3} {...shared} /> : <Input type="text" {...shared} />}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { QUERY_KEYS, useUpdateOrgPersonalization } from "../../core/cache";
 import { toast } from "../../core/notices/toast";
 import type { OrgPersonalizationSettings } from "../../core/records";
 import { useOrgSettings } from "../../core/stores/personalization-store";
-import { Button, Input } from "../../frame/ui";
+import { Button, Input, MultilineInput } from "../../frame/ui";
 import { DOCUMENT_ACCEPT, documentExtension } from "../cpt";
 import { InfoSection } from "../settings/cards";
 import { ChipInput, useProviderTaxonomies } from "../taxonomy";
@@ -220,9 +220,8 @@ export function OrgDefaultsManager() {
             <label className={LABEL} htmlFor={`${ids}-details`}>
               Other Details (Optional)
             </label>
-            <textarea
+            <MultilineInput
               aria-describedby={`${ids}-details-hint`}
-              className="glass-input w-full resize-y rounded-xl px-3 py-2 text-sm text-foreground placeholder:text-muted-foreground/60 focus-visible:outline-none"
               id={`${ids}-details`}
               onChange={(event) => update({ otherDetails: event.target.value })}
               placeholder="Additional information about your organization, workflow, policies, or any context relevant for all users..."

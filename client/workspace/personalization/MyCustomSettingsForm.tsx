@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useId, useState } from "react";
 import type { OrgPersonalizationSettings, User, UserPersonalizationSettings } from "../../core/records";
-import { Button, Input } from "../../frame/ui";
+import { Button, Input, MultilineInput } from "../../frame/ui";
 import { InfoSection } from "../settings/cards";
 import { ChipInput } from "../taxonomy";
 import { formFromSettings, type PersonalSettingsForm } from "./settings-form";
@@ -57,15 +57,7 @@ function TextField({ label, tag, hint, value, onChange, placeholder, rows, child
       <label className="flex items-center gap-1.5 font-medium text-foreground text-sm" htmlFor={id}>
         <FieldLabel tag={tag} text={label} />
       </label>
-      {rows === undefined ? (
-        <Input type="text" {...shared} />
-      ) : (
-        <textarea
-          className="glass-input w-full resize-y rounded-xl px-3 py-2 text-foreground text-sm placeholder:text-muted-foreground/60 focus-visible:outline-none focus-visible:glass-input-focus"
-          rows={rows}
-          {...shared}
-        />
-      )}
+      {rows === undefined ? <Input type="text" {...shared} /> : <MultilineInput rows={rows} {...shared} />}
       <p className="text-muted-foreground text-xs" id={hintId}>
         {hint}
       </p>
