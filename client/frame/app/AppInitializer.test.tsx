@@ -65,14 +65,16 @@ const requests = async (route: string) => (await f.backend.requests(route)).leng
 
 const SAVED_SETTINGS = { displayName: "Dana W.", jobTitle: "Coder", additionalCptCodes: ["99213"] };
 
-async function saveUserSettings(body: unknown) {
-  const reply = await fetch(`${f.backend.url}/personalization/user`, {
+async function savePersonalization(owner: "user" | "org", body: unknown) {
+  const reply = await fetch(`${f.backend.url}/personalization/${owner}`, {
     method: "POST",
     headers: { "content-type": "application/json", authorization: `Bearer ${f.session.accessToken}` },
     body: JSON.stringify(body),
   });
   expect(reply.ok).toBe(true);
 }
+const saveUserSettings = (body: unknown) => savePersonalization("user", body);
+const saveOrgSettings = () => savePersonalization("org", { settings: ORG_SETTINGS });
 
 /** What signing out leaves behind: an empty cache and the personalization store reset. */
 function signOutLeftovers() {
@@ -80,15 +82,6 @@ function signOutLeftovers() {
     api.cache.clear();
     usePersonalizationStore.getState().clearAllData();
   });
-}
-
-async function saveOrgSettings() {
-  const reply = await fetch(`${f.backend.url}/personalization/org`, {
-    method: "POST",
-    headers: { "content-type": "application/json", authorization: `Bearer ${f.session.accessToken}` },
-    body: JSON.stringify({ settings: ORG_SETTINGS }),
-  });
-  expect(reply.ok).toBe(true);
 }
 
 beforeEach(() => {
