@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installPageHandlers, REDACTED_VALUE, rejectionMessage, withoutSecrets } from "./page-load";
+import { REDACTED } from "../../../shell/bridge/scrub";
+import { installPageHandlers, rejectionMessage, withoutSecrets } from "./page-load";
 
 const errorLines = () => vi.mocked(console.error).mock.calls;
 const detailsLine = () => errorLines().find(([first]) => first === "🚨 [GLOBAL] Promise rejection details:")?.[1];
@@ -50,7 +51,7 @@ describe("unhandled rejections", () => {
     const logged = JSON.stringify(errorLines());
     expect(logged).not.toMatch(/at-123|rt-456|abc\.def/);
     expect(detailsLine()).toMatchObject({
-      message: `Request failed: Bearer ${REDACTED_VALUE}`,
+      message: `Request failed: Bearer ${REDACTED}`,
       reason: { status: 500, body: { note: "kept" } },
     });
   });

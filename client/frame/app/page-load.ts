@@ -1,3 +1,5 @@
+import { REDACTED } from "../../../shell/bridge/scrub";
+
 // Page-wide handlers for failures that nothing else caught.
 
 const SECRET_KEYS = new Set(
@@ -24,20 +26,19 @@ const SECRET_KEYS = new Set(
 );
 const BEARER = /\b(Bearer)\s+[A-Za-z0-9._~+/=-]+/gi;
 const DEPTH_LIMIT = 4;
-export const REDACTED_VALUE = "[REDACTED]";
 
 /**
  * A copy of a rejection reason fit for the log: credentials under their usual names and bearer
  * values are replaced. Errors are kept as they are, so the console still shows their stack.
  */
 export function withoutSecrets(value: unknown, depth = 0): unknown {
-  if (typeof value === "string") return value.replace(BEARER, `$1 ${REDACTED_VALUE}`);
+  if (typeof value === "string") return value.replace(BEARER, `$1 ${REDACTED}`);
   if (typeof value !== "object" || value === null || value instanceof Error) return value;
   if (depth >= DEPTH_LIMIT) return "[...]";
   if (Array.isArray(value)) return value.map((item) => withoutSecrets(item, depth + 1));
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    copy[key] = SECRET_KEYS.has(key.toLowerCase()) ? REDACTED_VALUE : withoutSecrets(item, depth + 1);
+    copy[key] = SECRET_KEYS.has(key.toLowerCase()) ? REDACTED : withoutSecrets(item, depth + 1);
   }
   return copy;
 }
