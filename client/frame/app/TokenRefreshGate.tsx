@@ -59,19 +59,17 @@ export function TokenRefreshGate({
   const [isLoading, setLoading] = useState(true);
 
   useEffect(() => {
-    let live = true;
-    const open = () => {
-      if (live) setLoading(false);
-    };
     const auth = bridgeAuthGroup();
     if (!auth) {
       console.log(TOKEN_REFRESH_LOG.checking);
       console.warn(TOKEN_REFRESH_LOG.noBridge);
-      open();
-      return () => {
-        live = false;
-      };
+      setLoading(false);
+      return;
     }
+    let live = true;
+    const open = () => {
+      if (live) setLoading(false);
+    };
     const limit = setTimeout(() => {
       if (live) console.warn(TOKEN_REFRESH_LOG.tooLong);
       open();
