@@ -127,7 +127,6 @@ export function IntegrationsPanel() {
   const [apiKey, setApiKey] = useState("");
   const [secretKey, setSecretKey] = useState("");
   const [verifying, setVerifying] = useState(false);
-  const [selectionOpen, setSelectionOpen] = useState(false);
   const [verification, setVerification] = useState<IntegrationVerification | null>(null);
   const [showHelp, setShowHelp] = useState(false);
   const [toDelete, setToDelete] = useState<string | null>(null);
@@ -154,10 +153,8 @@ export function IntegrationsPanel() {
     setSecretKey("");
     setShowForm(false);
   };
-  const dropVerification = () => {
-    setSelectionOpen(false);
-    setVerification(null);
-  };
+  // The account choice is open exactly while a verify answer is held.
+  const dropVerification = () => setVerification(null);
 
   const handleVerifyIntegration = async () => {
     console.log(`🔐 ${TAG} Verifying integration:`, {
@@ -169,7 +166,6 @@ export function IntegrationsPanel() {
       const reply = await verify.mutateAsync({ body: { apiKey: apiKey.trim(), secretKey: secretKey.trim() } });
       if (reply.status === 200 && reply.body.success === true) {
         setVerification({ organization: reply.body.organization, meData: reply.body.meData });
-        setSelectionOpen(true);
       } else {
         console.log(`⚠️ ${TAG} Verification not confirmed:`, { status: reply.status, success: reply.body.success });
         toast.error("Verification Failed", "Failed to verify integration credentials");
@@ -353,15 +349,13 @@ export function IntegrationsPanel() {
         </InfoSection>
       )}
 
-      {verification && (
-        <IntegrationAccountSelectionModal
-          accounts={accounts}
-          isLoading={save.isPending}
-          isOpen={selectionOpen}
-          onClose={dropVerification}
-          onConfirm={(accountId) => void handleAddIntegration(accountId)}
-        />
-      )}
+      <IntegrationAccountSelectionModal
+        accounts={accounts}
+        isLoading={save.isPending}
+        isOpen={verification !== null}
+        onClose={dropVerification}
+        onConfirm={(accountId) => void handleAddIntegration(accountId)}
+      />
 
       {toDelete !== null && (
         <DeleteIntegrationDialog
