@@ -1,5 +1,5 @@
 import { RefreshCw } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useAuth } from "../../core/auth";
 import { Button, mergeClassNames } from "../../frame/ui";
 
@@ -10,21 +10,12 @@ import { Button, mergeClassNames } from "../../frame/ui";
 export function RefreshUserButton() {
   const { refreshUser } = useAuth();
   const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const refresh = async () => {
     setRefreshing(true);
     try {
       await refreshUser();
     } finally {
-      if (shown.current) setRefreshing(false);
+      setRefreshing(false);
     }
   };
 
