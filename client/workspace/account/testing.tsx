@@ -7,33 +7,20 @@ import { withStandInBackend } from "../../core/api/pipeline/test-backend";
 import { AuthContext, type AuthContextValue } from "../../core/auth";
 import { type ApiClients, ApiQueryProvider } from "../../core/cache";
 import { signedInCache } from "../../core/cache/testing";
-import { setGlobalToastAdd, type ToastKind } from "../../core/notices/toast";
+import { setGlobalToastAdd } from "../../core/notices/toast";
 import type { User } from "../../core/records";
 import { usePersonalizationStore } from "../../core/stores/personalization-store";
+import { ADMIN, MEMBER, type Notice } from "../personalization/testing";
 import { fakeJwt } from "./widget-token/testing";
 import { useWidgetTokenStore } from "./widget-token/widget-token-store";
 
 // A signed-in page for the account and team panels: the stand-in backend behind the cache, a
 // sign-in state the test sets, and the widget token source the test controls.
 
-export const ADMIN: User = {
-  id: "user_admin",
-  name: "Alex Rivera",
-  email: "alex.rivera@riverside.example",
-  organizationId: "org_riverside",
-  role: "admin",
-  permissions: [],
-};
-export const MEMBER: User = { ...ADMIN, id: "user_member", name: "Morgan Lee", role: "user" };
+export { ADMIN, MEMBER, type Notice };
 export const SOLO: User = { ...MEMBER, id: "user_solo", organizationId: "" };
 
 export const widgetToken = (label: string) => fakeJwt({ exp: Math.floor(Date.now() / 1000) + 3600, label });
-
-export interface Notice {
-  title: string;
-  message: string;
-  type: ToastKind;
-}
 
 export interface AccountHarness {
   readonly auth: AuthContextValue & {
