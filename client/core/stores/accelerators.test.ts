@@ -16,7 +16,9 @@ describe("toAccelerator", () => {
     [["f5"], "F5"],
     [["CTRL", "f12"], "Control+F12"],
     [["f"], "F"],
-    [["ArrowUp"], "ArrowUp"],
+    [["ArrowUp"], "Up"],
+    [["CTRL", "UP"], "Control+Up"],
+    [["ALT", "PAGEDOWN"], "Alt+PageDown"],
     [["CTRL", "Meta"], "Control+Meta"],
     [["ALT", "Option"], "Alt+Option"],
     [["SHIFT", "Home", "1"], "Shift+1"],
@@ -41,6 +43,9 @@ describe("toDisplayKeys", () => {
     ["Ctrl+Alt+Delete", true, ["CTRL", "ALT", "DELETE"]],
     ["Control+Shift+Space", true, ["CTRL", "SHIFT", "SPACE"]],
     ["Super+K", false, ["SUPER", "K"]],
+    ["Super+K", true, ["CMD", "K"]],
+    ["Meta+K", false, ["SUPER", "K"]],
+    ["Control+Up", false, ["CTRL", "UP"]],
     ["Shift+Enter", false, ["SHIFT", "ENTER"]],
     ["Escape", false, ["ESCAPE"]],
   ])("%s (macOS %s) gives %j", (accelerator, isMac, keys) => {
@@ -66,6 +71,7 @@ describe("toDisplayKeys", () => {
     ["CommandOrControl+Shift+K", true],
     ["Control+Alt+F5", false],
     ["Super+Shift+Space", false],
+    ["Control+Super+Down", false],
   ])("round-trips %s", (accelerator, isMac) => {
     expect(toAccelerator(toDisplayKeys(accelerator, isMac))).toBe(accelerator);
   });

@@ -1,10 +1,13 @@
 import { act, fireEvent, render, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { toAccelerator } from "../../core/stores/accelerators";
 import { type DEFAULT_PREFERENCES, useSystemSettingsStore } from "../../core/stores/system-settings-store";
+import { combinationOf } from "../../workspace/settings/app/key-names";
 import {
   getKeySymbol,
   isTypingTarget,
   type KeyboardShortcut,
+  matchesShortcut,
   pressedKeys,
   useKeyboardShortcuts,
   useNewChatShortcut,
@@ -40,19 +43,81 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("pressedKeys", () => {
   it.each([
-    [{ key: "n", metaKey: true }, ["CMD", "N"]],
-    [{ key: "n", metaKey: true, ctrlKey: true }, ["CMD", "N"]],
-    [{ key: "N", ctrlKey: true, shiftKey: true }, ["CTRL", "SHIFT", "N"]],
-    [{ key: "k", altKey: true, shiftKey: true }, ["ALT", "SHIFT", "K"]],
-    [{ key: "Enter" }, ["ENTER"]],
-    [{ key: " ", ctrlKey: true }, ["CTRL", "SPACE"]],
-    [{ key: "Escape" }, ["ESCAPE"]],
-    [{ key: "Tab" }, ["TAB"]],
-    [{ key: "Dead", code: "KeyE", altKey: true }, ["ALT", "E"]],
-    [{ key: "ArrowUp", code: "ArrowUp" }, ["ARROWUP"]],
-    [{ key: "", code: "", shiftKey: true }, ["SHIFT"]],
-  ] as Array<[Press, string[]]>)("names %j as %j", (keys, expected) => {
-    expect(pressedKeys(new KeyboardEvent("keydown", { code: "", ...keys }))).toEqual(expected);
+    [{ key: "n", metaKey: true }, true, ["CMD", "N"]],
+    [{ key: "n", metaKey: true, ctrlKey: true }, true, ["CMD", "N"]],
+    [{ key: "n", metaKey: true }, false, ["SUPER", "N"]],
+    [{ key: "n", metaKey: true, ctrlKey: true }, false, ["CTRL", "SUPER", "N"]],
+    [{ key: "N", ctrlKey: true, shiftKey: true }, false, ["CTRL", "SHIFT", "N"]],
+    [{ key: "k", altKey: true, shiftKey: true }, false, ["ALT", "SHIFT", "K"]],
+    [{ key: "Enter" }, false, ["ENTER"]],
+    [{ key: " ", ctrlKey: true }, false, ["CTRL", "SPACE"]],
+    [{ key: "Escape" }, false, ["ESCAPE"]],
+    [{ key: "Tab" }, false, ["TAB"]],
+    [{ key: "Dead", code: "KeyE", altKey: true }, true, ["ALT", "E"]],
+    [{ key: "˜", code: "KeyN", altKey: true }, true, ["ALT", "N"]],
+    [{ key: "ArrowUp", code: "ArrowUp" }, false, ["UP"]],
+    [{ key: "", code: "", shiftKey: true }, false, ["SHIFT"]],
+  ] as Array<[Press, boolean, string[]]>)("names %j (macOS %s) as %j", (keys, isMac, expected) => {
+    expect(pressedKeys(new KeyboardEvent("keydown", { code: "", ...keys }), isMac)).toEqual(expected);
+  });
+});
+
+// Every combination the shortcut recorder can produce is saved, read back and matched by the same
+// press, so a recorded shortcut always fires.
+describe("a recorded shortcut matches the press that recorded it", () => {
+  const mainKeys: Array<Pick<Press, "key" | "code">> = [
+    { key: "n", code: "KeyN" },
+    { key: "7", code: "Digit7" },
+    { key: "F5", code: "F5" },
+    { key: "F12", code: "F12" },
+    { key: "ArrowUp", code: "ArrowUp" },
+    { key: "ArrowDown", code: "ArrowDown" },
+    { key: "ArrowLeft", code: "ArrowLeft" },
+    { key: "ArrowRight", code: "ArrowRight" },
+    { key: " ", code: "Space" },
+    { key: "Enter", code: "Enter" },
+    { key: "PageDown", code: "PageDown" },
+    { key: "Home", code: "Home" },
+  ];
+  const modifierSets: Array<Partial<Press>> = [
+    { ctrlKey: true },
+    { metaKey: true },
+    { altKey: true },
+    { ctrlKey: true, shiftKey: true },
+    { metaKey: true, shiftKey: true },
+    { ctrlKey: true, metaKey: true },
+    { ctrlKey: true, altKey: true, shiftKey: true },
+    { metaKey: true, altKey: true, shiftKey: true },
+  ];
+  const cases = [true, false].flatMap((isMac) =>
+    modifierSets.flatMap((modifiers) =>
+      mainKeys.map((main) => ({
+        isMac,
+        press: { ...main, ...modifiers },
+        label: `${isMac ? "macOS" : "elsewhere"}: ${[...Object.keys(modifiers), main.code].join("+")}`,
+      })),
+    ),
+  );
+
+  it.each(cases)("$label", ({ isMac, press: keys }) => {
+    const event = new KeyboardEvent("keydown", { code: "", ...keys });
+    const accelerator = toAccelerator(combinationOf(event, isMac));
+    expect(matchesShortcut(pressedKeys(event, isMac), accelerator, isMac)).toBe(true);
+  });
+
+  it.each([
+    ["Win32", "Super+N", { key: "n", metaKey: true }, true],
+    ["Win32", "Super+N", { key: "n", ctrlKey: true }, false],
+    ["Win32", "CommandOrControl+N", { key: "n", metaKey: true }, false],
+    ["MacIntel", "Super+N", { key: "n", metaKey: true }, true],
+    ["Win32", "Control+Up", { key: "ArrowUp", code: "ArrowUp", ctrlKey: true }, true],
+  ] as const)("on %s %s fires on %j: %s", (platform, accelerator, keys, fires) => {
+    onPlatform(platform);
+    setHotkeys({ newChat: accelerator });
+    const handler = vi.fn();
+    renderHook(() => useNewChatShortcut(handler));
+    press(document.body, keys);
+    expect(handler).toHaveBeenCalledTimes(fires ? 1 : 0);
   });
 });
 

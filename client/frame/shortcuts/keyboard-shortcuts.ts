@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from "react";
-import { toDisplayKeys } from "../../core/stores/accelerators";
+import { isMacPlatform, keyNamesOf, toDisplayKeys } from "../../core/stores/accelerators";
 import { type HotkeyConfig, useSystemSettingsStore } from "../../core/stores/system-settings-store";
 
 export interface KeyboardShortcut {
@@ -14,32 +14,9 @@ export const NEW_CHAT_SHORTCUT_ID = "new-chat";
 export const SHOW_HIDE_SHORTCUT_ID = "show-hide";
 export const DEFAULT_NEW_CHAT_ACCELERATOR = "CommandOrControl+N";
 
-const NAMED_KEYS: Readonly<Record<string, string>> = {
-  Enter: "ENTER",
-  " ": "SPACE",
-  Escape: "ESCAPE",
-  Tab: "TAB",
-};
-
-function mainKeyName(event: KeyboardEvent): string | null {
-  const { key = "", code = "" } = event;
-  const named = NAMED_KEYS[key];
-  if (named) return named;
-  if (key.length === 1) return key.toUpperCase();
-  if (code.startsWith("Key")) return code.slice("Key".length);
-  return key === "" ? null : key.toUpperCase();
-}
-
-/** The keys of a press in display names: the Command or Control key, Alt, Shift, then the key itself. */
-export function pressedKeys(event: KeyboardEvent): string[] {
-  const keys: string[] = [];
-  if (event.metaKey) keys.push("CMD");
-  else if (event.ctrlKey) keys.push("CTRL");
-  if (event.altKey) keys.push("ALT");
-  if (event.shiftKey) keys.push("SHIFT");
-  const main = mainKeyName(event);
-  if (main) keys.push(main);
-  return keys;
+/** The keys of a press in display names, as the shortcut recorder names them on this platform. */
+export function pressedKeys(event: KeyboardEvent, isMac: boolean = isMacPlatform()): string[] {
+  return keyNamesOf(event, isMac);
 }
 
 // Input types whose field takes no typed text, so shortcuts stay live there.
@@ -60,8 +37,12 @@ export function acceleratorOf(shortcut: KeyboardShortcut, hotkeys: Pick<HotkeyCo
   return shortcut.accelerator;
 }
 
-export function matchesShortcut(pressed: readonly string[], accelerator: string): boolean {
-  const wanted = toDisplayKeys(accelerator);
+export function matchesShortcut(
+  pressed: readonly string[],
+  accelerator: string,
+  isMac: boolean = isMacPlatform(),
+): boolean {
+  const wanted = toDisplayKeys(accelerator, isMac);
   return wanted.length === pressed.length && wanted.every((key) => pressed.includes(key));
 }
 

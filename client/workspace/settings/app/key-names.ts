@@ -1,3 +1,4 @@
+import { type KeyPress, keyNamesOf, mainKeyNameOf } from "../../../core/stores/accelerators";
 import { DEFAULT_PREFERENCES, isMacPlatform, toDisplayKeys } from "../../../core/stores/system-settings-store";
 
 export type ShortcutRowId = "show-hide" | "new-chat";
@@ -35,32 +36,14 @@ export function getModifierLabel(key: string, isMac: boolean = isMacPlatform()):
   }
 }
 
-export function getKeyLabel(key: string): string {
-  if (key === " ") return "SPACE";
-  return key.toUpperCase();
-}
-
-interface HeldModifiers {
-  metaKey: boolean;
-  ctrlKey: boolean;
-  altKey: boolean;
-  shiftKey: boolean;
+/** The label of a main key as the recorder shows it; the matcher names keys the same way. */
+export function getKeyLabel(key: string, code?: string): string {
+  return mainKeyNameOf({ key, code }) ?? key.toUpperCase();
 }
 
 /** The key names of a key press, modifiers first; on macOS Command wins over Control. */
-export function combinationOf(event: HeldModifiers & { key: string }, isMac: boolean = isMacPlatform()): string[] {
-  const keys: string[] = [];
-  if (isMac) {
-    if (event.metaKey) keys.push("CMD");
-    else if (event.ctrlKey) keys.push("CTRL");
-  } else {
-    if (event.ctrlKey) keys.push("CTRL");
-    if (event.metaKey) keys.push("SUPER");
-  }
-  if (event.altKey) keys.push("ALT");
-  if (event.shiftKey) keys.push("SHIFT");
-  keys.push(getKeyLabel(event.key));
-  return keys;
+export function combinationOf(event: KeyPress, isMac: boolean = isMacPlatform()): string[] {
+  return keyNamesOf(event, isMac);
 }
 
 /** The default show/hide shortcut as key names, e.g. ["CTRL", "SHIFT", "SPACE"]. */
