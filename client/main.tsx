@@ -1,14 +1,12 @@
+// Error reporting comes first, so a failure anywhere after it is reported.
+import "./start-error-reporting";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { initErrorReporting } from "./core/config/error-reporting";
 import { App } from "./frame/app/App";
 import { installPageHandlers } from "./frame/app/page-load";
 import { installSummonFallback } from "./frame/app/summon-fallback";
 import { TokenRefreshGate } from "./frame/app/TokenRefreshGate";
 import "./styles.css";
-
-// Error reporting comes first, so a failure anywhere after it is reported.
-void initErrorReporting();
 
 installPageHandlers(window);
 installSummonFallback();

@@ -2,8 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import type { ErrorReport } from "../../../shell/bridge/scrub";
 import {
   CLIENT_RUNTIME_NAME,
+  EARLY_ERROR_LIMIT,
   getSampleRates,
+  holdEarlyErrors,
   initErrorReporting,
+  type ReportingSdk,
   replayNetworkAllowList,
   scrubErrorReport,
   type TaggedTransaction,
@@ -52,6 +55,68 @@ describe("initErrorReporting", () => {
     expect(beforeSend({ request: { headers: { Cookie: "c" } } }).request?.headers).toEqual({});
     const beforeSendTransaction = options.beforeSendTransaction as (t: object) => { tags?: object };
     expect(beforeSendTransaction({ tags: { a: 1 } }).tags).toEqual({ a: 1, platform: "electron", process: "renderer" });
+  });
+});
+
+describe("failures before the SDK is ready", () => {
+  const table = { ERROR_REPORTING_DSN: "https://k@ingest.test/1" };
+  const fail = (target: EventTarget, what: "error" | "rejection", value: unknown) => {
+    if (what === "error") target.dispatchEvent(new ErrorEvent("error", { error: value, message: String(value) }));
+    else {
+      const event = new Event("unhandledrejection") as Event & { reason?: unknown };
+      event.reason = value;
+      target.dispatchEvent(event);
+    }
+  };
+
+  it("are held while the SDK loads and handed to it in order once it has started", async () => {
+    const target = new EventTarget() as unknown as Window;
+    const early = holdEarlyErrors(target);
+    const thrown = new Error("module failed to load");
+    fail(target, "error", thrown);
+    fail(target, "rejection", "first render rejected");
+    const captureException = vi.fn();
+    let resolveLoad: (sdk: ReportingSdk) => void = () => {};
+    const started = initErrorReporting(table, () => new Promise((resolve) => (resolveLoad = resolve)), quiet(), early);
+    fail(target, "error", new Error("while the SDK loads"));
+    resolveLoad({ init: vi.fn(), replayIntegration: vi.fn(), captureException });
+    expect(await started).toBe(true);
+    expect(captureException.mock.calls.map(([error]) => (error instanceof Error ? error.message : error))).toEqual([
+      "module failed to load",
+      "first render rejected",
+      "while the SDK loads",
+    ]);
+    // From here on the SDK's own handlers report; nothing is held or handed over twice.
+    fail(target, "error", new Error("later"));
+    expect(captureException).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ["no endpoint is set", {}, vi.fn()],
+    [
+      "the SDK fails to load",
+      table,
+      vi.fn(async () => {
+        throw new Error("chunk missing");
+      }),
+    ],
+  ])("are let go when %s", async (_name, settings, load) => {
+    const target = new EventTarget() as unknown as Window;
+    const removed = vi.spyOn(target, "removeEventListener");
+    const early = holdEarlyErrors(target);
+    fail(target, "error", new Error("boom"));
+    await initErrorReporting(settings, load, quiet(), early).catch(() => {});
+    expect(removed.mock.calls.map(([type]) => type).sort()).toEqual(["error", "unhandledrejection"]);
+  });
+
+  it("keeps a bounded number of them", () => {
+    const target = new EventTarget() as unknown as Window;
+    const early = holdEarlyErrors(target);
+    for (let i = 0; i < EARLY_ERROR_LIMIT + 10; i++) fail(target, "rejection", i);
+    const capture = vi.fn();
+    early.release(capture);
+    expect(capture).toHaveBeenCalledTimes(EARLY_ERROR_LIMIT);
+    expect(capture).toHaveBeenLastCalledWith(EARLY_ERROR_LIMIT - 1);
   });
 });
 

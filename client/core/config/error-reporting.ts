@@ -59,28 +59,77 @@ export function replayNetworkAllowList(table: SettingsTable = BUILD_SETTINGS): A
 }
 
 type Initializer = (options: Record<string, unknown>) => void;
-type SdkLoader = () => Promise<{ init: Initializer; replayIntegration: (options: Record<string, unknown>) => unknown }>;
+export interface ReportingSdk {
+  init: Initializer;
+  replayIntegration: (options: Record<string, unknown>) => unknown;
+  captureException?: (error: unknown) => void;
+}
+type SdkLoader = () => Promise<ReportingSdk>;
 
 const loadSdk: SdkLoader = async () => {
   const [electron, react] = await Promise.all([import("@sentry/electron/renderer"), import("@sentry/react")]);
   return {
     init: (options) => electron.init(options, react.init as never),
     replayIntegration: (options) => react.replayIntegration(options),
+    captureException: (error) => react.captureException(error),
   };
 };
+
+/** How many failures from before the reporting SDK was ready are kept for it. */
+export const EARLY_ERROR_LIMIT = 50;
+
+export interface EarlyErrors {
+  /** Stops holding; hands each held failure, in order, to `capture` when given. */
+  release(capture?: (error: unknown) => void): void;
+}
+
+/**
+ * Holds the page's uncaught errors and unhandled rejections until the reporting SDK has started and
+ * installed its own handlers, so failures while the modules load and during the first render are
+ * reported too.
+ */
+export function holdEarlyErrors(target: Pick<Window, "addEventListener" | "removeEventListener">): EarlyErrors {
+  const held: unknown[] = [];
+  const keep = (failure: unknown) => {
+    if (held.length < EARLY_ERROR_LIMIT) held.push(failure);
+  };
+  const onError = (event: Event) => {
+    const { error, message } = event as ErrorEvent;
+    keep(error ?? new Error(message || "Unknown error"));
+  };
+  const onRejection = (event: Event) => keep((event as PromiseRejectionEvent).reason);
+  target.addEventListener("error", onError);
+  target.addEventListener("unhandledrejection", onRejection);
+  return {
+    release(capture) {
+      target.removeEventListener("error", onError);
+      target.removeEventListener("unhandledrejection", onRejection);
+      const failures = held.splice(0);
+      if (capture) for (const failure of failures) capture(failure);
+    },
+  };
+}
 
 /** Starts error reporting once, only when an endpoint is configured. Answers whether it started. */
 export async function initErrorReporting(
   table: SettingsTable = BUILD_SETTINGS,
   load: SdkLoader = loadSdk,
   logger: Pick<Console, "log" | "warn"> = console,
+  early?: EarlyErrors,
 ): Promise<boolean> {
   const dsn = readSetting(table, "ERROR_REPORTING_DSN", "", (line) => logger.warn(line));
   if (!dsn) {
+    early?.release();
     logger.warn("⚠️ [SENTRY] No error-reporting endpoint is configured; error reporting will not start");
     return false;
   }
-  const sdk = await load();
+  let sdk: ReportingSdk;
+  try {
+    sdk = await load();
+  } catch (error) {
+    early?.release();
+    throw error;
+  }
   const rates = getSampleRates(table);
   sdk.init({
     dsn,
@@ -103,6 +152,7 @@ export async function initErrorReporting(
     beforeSend: (event: ErrorReport) => scrubErrorReport(event),
     beforeSendTransaction: (transaction: TaggedTransaction) => tagTransaction(transaction, "renderer"),
   });
+  early?.release(sdk.captureException);
   logger.log("✅ [SENTRY] Error reporting with session replay started for the renderer process");
   return true;
 }
