@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig } from "electron-vite";
-import { collectBuildSettings } from "./build/settings";
-import { clientConfig } from "./vite.client.config";
+import { collectBuildSettings } from "./build/settings.ts";
+import { clientConfig } from "./vite.client.config.ts";
 
 const define = { __BUILD_SETTINGS__: JSON.stringify(collectBuildSettings()) };
 

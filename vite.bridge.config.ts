@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
-import { collectBuildSettings } from "./build/settings";
+import { collectBuildSettings } from "./build/settings.ts";
 
 // One classic script, loaded before the client's module: it must define window.desktopBridge first.
 export default defineConfig({

@@ -1,7 +1,16 @@
 // Builds and starts the desktop app. Without API_BASE_URL the stand-in backend runs on loopback
 // and the build is pointed at it.
 import { spawn } from "node:child_process";
+import { dirname } from "node:path";
+import { fileURLToPath } from "node:url";
 import { startBackend } from "../dev/backend/server";
+import { ensureElectronBinary, missingElectronMessage } from "./electron-binary";
+
+const electronPackage = dirname(fileURLToPath(import.meta.resolve("electron/package.json")));
+if (!ensureElectronBinary(electronPackage)) {
+  console.error(missingElectronMessage());
+  process.exit(1);
+}
 
 const backend = process.env.API_BASE_URL ? undefined : await startBackend();
 if (backend) {
