@@ -1,6 +1,7 @@
 import { type Session, session, shell, type WebPreferences } from "electron";
 import { IPC_CHANNELS } from "../bridge/channels";
 import { shellLogger } from "../logger";
+import { restrictPermissions, type WindowKind } from "../permissions";
 import type { ShellService } from "../service";
 
 /** What every auxiliary window shares: shown at once, the usual window controls, menu bar on demand. */
@@ -30,17 +31,33 @@ export function auxWebPreferences(own?: Session): WebPreferences {
   };
 }
 
+/** The windows that show outside pages, each kind in sessions of its own. */
+export type OutsidePageKind = Exclude<WindowKind, "main">;
+
+/** The session names of each kind start with these, followed by the time in ms. */
+export const PARTITION_PREFIXES: Readonly<Record<OutsidePageKind, string>> = {
+  "sign-in": "temp-auth-",
+  link: "temp-link-",
+  document: "temp-doc-",
+  video: "temp-video-",
+  signing: "temp-pandadoc-",
+};
+
 const lastPartitionTime = new Map<string, number>();
 
 /**
  * A session of its own that lives in memory only: the name has no "persist:" prefix, so nothing of it
- * outlives the window, and no two windows share cookies.
+ * outlives the window, and no two windows share cookies. Its pages get only what the permission table
+ * allows their kind of window.
  */
-export function throwAwaySession(prefix: string, now: () => number = Date.now): Session {
+export function throwAwaySession(kind: OutsidePageKind, now: () => number = Date.now): Session {
+  const prefix = PARTITION_PREFIXES[kind];
   const previous = lastPartitionTime.get(prefix) ?? 0;
   const stamp = Math.max(now(), previous + 1);
   lastPartitionTime.set(prefix, stamp);
-  return session.fromPartition(`${prefix}${stamp}`);
+  const own = session.fromPartition(`${prefix}${stamp}`);
+  restrictPermissions(own, kind);
+  return own;
 }
 
 export function hideMainWindow(service: ShellService, announce: boolean): void {

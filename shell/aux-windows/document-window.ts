@@ -24,7 +24,7 @@ export async function loadHtmlDoc(
   try {
     const options = readWindowOptions(rawOptions, HTML_DOCUMENT_DEFAULTS);
     shellLogger.log("📄 Loading HTML document in new window: ", options.title);
-    const win = createSizedWindow(service, options, "temp-doc-");
+    const win = createSizedWindow(service, options, "document");
     win.webContents.setWindowOpenHandler(() => ({ action: "deny" }));
 
     shellLogger.log("🙈 [HTML_DOC] Hiding main app window");

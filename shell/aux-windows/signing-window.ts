@@ -51,7 +51,7 @@ export async function openSigningWindow(
       center: true,
       title: "Sign Agreement - Veloran",
       ...AUX_WINDOW_OPTIONS,
-      webPreferences: auxWebPreferences(throwAwaySession("temp-pandadoc-")),
+      webPreferences: auxWebPreferences(throwAwaySession("signing")),
     });
 
     shellLogger.log("🙈 [PANDADOC] Hiding main app window");

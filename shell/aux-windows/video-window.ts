@@ -68,7 +68,7 @@ export async function openVideoWindow(
       backgroundColor: "#000000",
       title,
       ...AUX_WINDOW_OPTIONS,
-      webPreferences: auxWebPreferences(throwAwaySession("temp-video-")),
+      webPreferences: auxWebPreferences(throwAwaySession("video")),
     });
     win.webContents.setWindowOpenHandler(() => ({ action: "deny" }));
 
