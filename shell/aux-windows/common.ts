@@ -1,4 +1,5 @@
-import { type Session, session, shell, type WebPreferences } from "electron";
+import { pathToFileURL } from "node:url";
+import { type BrowserWindow, type Event, type Session, session, shell, type WebPreferences } from "electron";
 import { IPC_CHANNELS } from "../bridge/channels";
 import { shellLogger } from "../logger";
 import { restrictPermissions, type WindowKind } from "../permissions";
@@ -158,4 +159,48 @@ export function errorForLog(error: unknown): { name: string; message: string } |
 export function navigationTarget(event: { url?: string }, legacyUrl?: unknown): string {
   if (typeof event.url === "string") return event.url;
   return typeof legacyUrl === "string" ? legacyUrl : "";
+}
+
+type NavigationEvent = Event<{ url: string; isMainFrame?: boolean }>;
+
+function withoutFragment(text: string): string {
+  const url = parseUrl(text);
+  if (!url) return text;
+  url.hash = "";
+  return url.href;
+}
+
+/**
+ * Keeps a window on the one generated page it was opened with: the page may not navigate, be
+ * redirected or open windows anywhere else (its own anchors stay in the page and raise no event),
+ * and no frame inside it may load another local file. Nothing is handed to the system browser.
+ */
+export function keepOnOwnPage(win: BrowserWindow, pagePath: string, mark: string): void {
+  const own = withoutFragment(pathToFileURL(pagePath).href);
+  // The page itself stays on its file; a frame inside it (the video host's player) may move, but never to a local file.
+  const allowed = (target: string, mainFrame: boolean) => {
+    if (withoutFragment(target) === own) return true;
+    return !mainFrame && parseUrl(target)?.protocol !== "file:";
+  };
+  const guard =
+    (frames: "main" | "event") =>
+    (event: NavigationEvent, legacyUrl?: unknown, _inPlace?: unknown, legacyMainFrame?: unknown) => {
+      const target = navigationTarget(event, legacyUrl);
+      const mainFrame = frames === "main" || (event.isMainFrame ?? legacyMainFrame !== false);
+      if (allowed(target, mainFrame)) return;
+      event.preventDefault();
+      shellLogger.warn(`🚫 ${mark} Blocked a navigation away from the window's page, scheme:`, schemeOf(target));
+    };
+  const contents = win.webContents;
+  contents.setWindowOpenHandler(({ url }) => {
+    shellLogger.warn(`🚫 ${mark} Refused a new window, scheme:`, schemeOf(url));
+    return { action: "deny" };
+  });
+  contents.on("will-navigate", guard("main"));
+  contents.on("will-redirect", guard("event"));
+  contents.on("will-frame-navigate", guard("event"));
+}
+
+function schemeOf(text: string): string {
+  return parseUrl(text)?.protocol ?? "(invalid URL)";
 }

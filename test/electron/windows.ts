@@ -1,3 +1,4 @@
+import { pathToFileURL } from "node:url";
 import type { HandlerDetails, WebContents, WindowOpenHandlerResponse } from "electron";
 import { RecordingEmitter } from "./emitter";
 import {
@@ -124,7 +125,7 @@ export class WebContentsDouble extends RecordingEmitter {
     if (landed === null) throw abortedLoad(url);
   }
   async loadFile(path: string): Promise<void> {
-    await this.loadURL(`file://${path}`);
+    await this.loadURL(pathToFileURL(path).href);
   }
   getURL(): string {
     return this.url;
