@@ -76,7 +76,7 @@ export function createMainWindow(service: ShellService, paths: ShellPaths): Brow
     }
   });
   guardNavigation(win);
-  restrictPermissions(win.webContents.session, "main");
+  restrictPermissions(win.webContents.session, "main", service.isDevelopment);
   win.loadURL(APP_URL).catch((error: unknown) => shellLogger.error("Failed to load tovanix:// URL:", error));
   if (service.isDevelopment) installDevelopmentAids(win);
   installCloseRule(service, win);

@@ -79,17 +79,18 @@ afterEach(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
+function openMainWindow(development: boolean): WebContentsDouble {
+  const service = new ShellService({ platform: "linux", development, lifecycle: { setupApplicationMenu() {} } });
+  const win = createMainWindow(service, { rendererDir: "/nonexistent", preloadPath: "/preload.cjs" });
+  return (win as unknown as { webContents: WebContentsDouble }).webContents;
+}
+
+type Opened = WindowKind | "main in a development run";
+
 /** Opens a window of the kind as the shell does and answers its page. */
-const openers: Record<WindowKind, () => Promise<WebContentsDouble>> = {
-  main: async () => {
-    const service = new ShellService({
-      platform: "linux",
-      development: true,
-      lifecycle: { setupApplicationMenu() {} },
-    });
-    const win = createMainWindow(service, { rendererDir: "/nonexistent", preloadPath: "/preload.cjs" });
-    return (win as unknown as { webContents: WebContentsDouble }).webContents;
-  },
+const openers: Record<Opened, () => Promise<WebContentsDouble>> = {
+  main: async () => openMainWindow(false),
+  "main in a development run": async () => openMainWindow(true),
   "sign-in": async () => {
     await openSignInWindow(harness.service, "https://idp.example.com/authorize");
     return onlyAuxWindow(harness.main).webContents;
@@ -116,8 +117,9 @@ const openers: Record<WindowKind, () => Promise<WebContentsDouble>> = {
   },
 };
 
-const GRANTED: Record<WindowKind, PermissionName[]> = {
-  main: ["clipboard-sanitized-write", "persistent-storage"],
+const GRANTED: Record<Opened, PermissionName[]> = {
+  main: ["persistent-storage"],
+  "main in a development run": ["clipboard-sanitized-write", "persistent-storage"],
   "sign-in": [],
   link: [],
   document: [],
@@ -125,7 +127,7 @@ const GRANTED: Record<WindowKind, PermissionName[]> = {
   signing: [],
 };
 
-describe.each(Object.keys(openers) as WindowKind[])("a page of the %s window", (kind) => {
+describe.each(Object.keys(openers) as Opened[])("a page of the %s window", (kind) => {
   it("is granted only what the table names, by request and by check alike", async () => {
     const page = await openers[kind]();
     const granted: PermissionName[] = [];
@@ -149,7 +151,7 @@ describe.each(Object.keys(openers) as WindowKind[])("a page of the %s window", (
 
 describe("the main window's permissions", () => {
   it("go only to the app's own pages, never to another page in its session", async () => {
-    const page = await openers.main();
+    const page = openMainWindow(true);
     const elsewhere = { requestingUrl: "https://evil.example/frame", isMainFrame: false };
     expect(await page.requestPermission("clipboard-sanitized-write", elsewhere)).toBe(false);
     expect(page.checkPermission("clipboard-sanitized-write", elsewhere)).toBe(false);
