@@ -138,6 +138,7 @@ export class WebContentsDouble extends RecordingEmitter {
     return false;
   }
   setWindowOpenHandler(handler: WindowOpenHandler): void {
+    if (typeof handler !== "function") throw new TypeError("Must pass a function");
     this.windowOpenHandler = handler;
   }
   openDevTools(): void {
