@@ -17,6 +17,7 @@ import {
   mainWindowOptions,
   rememberTransparency,
 } from "./main-window";
+import { restrictPermissions } from "./permissions";
 import { getShellService, requestSchemeClient, type ShellService } from "./service";
 import { type ShellSettings, shellSettings } from "./settings";
 import { createSenderCheck } from "./trusted-sender";
@@ -75,6 +76,7 @@ export function createMainWindow(service: ShellService, paths: ShellPaths): Brow
     }
   });
   guardNavigation(win);
+  restrictPermissions(win.webContents.session, "main", service.isDevelopment);
   win.loadURL(APP_URL).catch((error: unknown) => shellLogger.error("Failed to load tovanix:// URL:", error));
   if (service.isDevelopment) installDevelopmentAids(win);
   installCloseRule(service, win);

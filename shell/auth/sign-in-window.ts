@@ -60,7 +60,7 @@ export async function openSignInWindow(service: ShellService, url: unknown): Pro
       height: 600,
       title: "Sign In - Tovanix",
       ...AUX_WINDOW_OPTIONS,
-      webPreferences: auxWebPreferences(throwAwaySession("temp-auth-")),
+      webPreferences: auxWebPreferences(throwAwaySession("sign-in")),
     });
     const authWindow = win;
 

@@ -1,6 +1,8 @@
-import { type Session, session, shell, type WebPreferences } from "electron";
+import { pathToFileURL } from "node:url";
+import { type BrowserWindow, type Event, type Session, session, shell, type WebPreferences } from "electron";
 import { IPC_CHANNELS } from "../bridge/channels";
 import { shellLogger } from "../logger";
+import { restrictPermissions, type WindowKind } from "../permissions";
 import type { ShellService } from "../service";
 
 /** What every auxiliary window shares: shown at once, the usual window controls, menu bar on demand. */
@@ -30,17 +32,33 @@ export function auxWebPreferences(own?: Session): WebPreferences {
   };
 }
 
+/** The windows that show outside pages, each kind in sessions of its own. */
+export type OutsidePageKind = Exclude<WindowKind, "main">;
+
+/** The session names of each kind start with these, followed by the time in ms. */
+export const PARTITION_PREFIXES: Readonly<Record<OutsidePageKind, string>> = {
+  "sign-in": "temp-auth-",
+  link: "temp-link-",
+  document: "temp-doc-",
+  video: "temp-video-",
+  signing: "temp-pandadoc-",
+};
+
 const lastPartitionTime = new Map<string, number>();
 
 /**
  * A session of its own that lives in memory only: the name has no "persist:" prefix, so nothing of it
- * outlives the window, and no two windows share cookies.
+ * outlives the window, and no two windows share cookies. Its pages get only what the permission table
+ * allows their kind of window.
  */
-export function throwAwaySession(prefix: string, now: () => number = Date.now): Session {
+export function throwAwaySession(kind: OutsidePageKind, now: () => number = Date.now): Session {
+  const prefix = PARTITION_PREFIXES[kind];
   const previous = lastPartitionTime.get(prefix) ?? 0;
   const stamp = Math.max(now(), previous + 1);
   lastPartitionTime.set(prefix, stamp);
-  return session.fromPartition(`${prefix}${stamp}`);
+  const own = session.fromPartition(`${prefix}${stamp}`);
+  restrictPermissions(own, kind);
+  return own;
 }
 
 export function hideMainWindow(service: ShellService, announce: boolean): void {
@@ -141,4 +159,48 @@ export function errorForLog(error: unknown): { name: string; message: string } |
 export function navigationTarget(event: { url?: string }, legacyUrl?: unknown): string {
   if (typeof event.url === "string") return event.url;
   return typeof legacyUrl === "string" ? legacyUrl : "";
+}
+
+type NavigationEvent = Event<{ url: string; isMainFrame?: boolean }>;
+
+function withoutFragment(text: string): string {
+  const url = parseUrl(text);
+  if (!url) return text;
+  url.hash = "";
+  return url.href;
+}
+
+/**
+ * Keeps a window on the one generated page it was opened with: the page may not navigate, be
+ * redirected or open windows anywhere else (its own anchors stay in the page and raise no event),
+ * and no frame inside it may load another local file. Nothing is handed to the system browser.
+ */
+export function keepOnOwnPage(win: BrowserWindow, pagePath: string, mark: string): void {
+  const own = withoutFragment(pathToFileURL(pagePath).href);
+  // The page itself stays on its file; a frame inside it (the video host's player) may move, but never to a local file.
+  const allowed = (target: string, mainFrame: boolean) => {
+    if (withoutFragment(target) === own) return true;
+    return !mainFrame && parseUrl(target)?.protocol !== "file:";
+  };
+  const guard =
+    (frames: "main" | "event") =>
+    (event: NavigationEvent, legacyUrl?: unknown, _inPlace?: unknown, legacyMainFrame?: unknown) => {
+      const target = navigationTarget(event, legacyUrl);
+      const mainFrame = frames === "main" || (event.isMainFrame ?? legacyMainFrame !== false);
+      if (allowed(target, mainFrame)) return;
+      event.preventDefault();
+      shellLogger.warn(`🚫 ${mark} Blocked a navigation away from the window's page, scheme:`, schemeOf(target));
+    };
+  const contents = win.webContents;
+  contents.setWindowOpenHandler(({ url }) => {
+    shellLogger.warn(`🚫 ${mark} Refused a new window, scheme:`, schemeOf(url));
+    return { action: "deny" };
+  });
+  contents.on("will-navigate", guard("main"));
+  contents.on("will-redirect", guard("event"));
+  contents.on("will-frame-navigate", guard("event"));
+}
+
+function schemeOf(text: string): string {
+  return parseUrl(text)?.protocol ?? "(invalid URL)";
 }

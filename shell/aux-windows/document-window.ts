@@ -2,7 +2,7 @@ import type { BrowserWindow } from "electron";
 import type { BridgeResult } from "../bridge/records";
 import { shellLogger } from "../logger";
 import type { ShellService } from "../service";
-import { errorForLog, failureWithoutUrls, hideMainWindow } from "./common";
+import { errorForLog, failureWithoutUrls, hideMainWindow, keepOnOwnPage } from "./common";
 import { DOCUMENT_FILE_PREFIX, removeTempFile, writeTempHtml } from "./temp-files";
 import { createSizedWindow, HTML_DOCUMENT_DEFAULTS, readWindowOptions } from "./window-options";
 
@@ -24,14 +24,14 @@ export async function loadHtmlDoc(
   try {
     const options = readWindowOptions(rawOptions, HTML_DOCUMENT_DEFAULTS);
     shellLogger.log("📄 Loading HTML document in new window: ", options.title);
-    const win = createSizedWindow(service, options, "temp-doc-");
-    win.webContents.setWindowOpenHandler(() => ({ action: "deny" }));
+    const win = createSizedWindow(service, options, "document");
 
     shellLogger.log("🙈 [HTML_DOC] Hiding main app window");
     hideMainWindow(service, false);
 
     const path = writeTempHtml(tempFolder, DOCUMENT_FILE_PREFIX, html);
     removeWithWindow(win, path, "📄");
+    keepOnOwnPage(win, path, "[HTML_DOC]");
     await win.loadFile(path);
     shellLogger.log("📄 HTML content loaded successfully from file");
     return { success: true, windowId: win.id };

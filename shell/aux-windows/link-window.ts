@@ -35,7 +35,7 @@ export async function openLink(
   try {
     shellLogger.log("🔗 [LINK] Opening link window");
     const options = readWindowOptions(rawOptions, LINK_WINDOW_DEFAULTS);
-    const win = createSizedWindow(service, options, "temp-link-");
+    const win = createSizedWindow(service, options, "link");
     service.linkWindow = win;
     // Read now: a window that the way back to the app closed during the load answers no more questions.
     const windowId = win.id;

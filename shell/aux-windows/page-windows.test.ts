@@ -101,7 +101,7 @@ describe("the video window", () => {
     const page = readFileSync(loadedFile(win), "utf8");
     expect(page).toContain("<title>Intro &lt;&quot;Tovanix&quot;&gt;</title>");
     expect(page).toContain('src="https://player.example.com/embed/42?a=1&amp;b=2"');
-    expect(page).toContain('allow="autoplay; fullscreen; picture-in-picture" allowfullscreen');
+    expect(page).toContain('allow="autoplay; encrypted-media; fullscreen; picture-in-picture" allowfullscreen');
     expect(page).not.toContain('<"Tovanix">');
 
     win.close();

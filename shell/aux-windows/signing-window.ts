@@ -10,6 +10,8 @@ import {
   failureWithoutUrls,
   hideMainWindow,
   isSecurePageUrl,
+  navigationTarget,
+  openOutside,
   showAndFocusMainWindow,
   throwAwaySession,
 } from "./common";
@@ -28,6 +30,41 @@ export function titleShowsCompletion(title: string): boolean {
 
 export function urlShowsCompletion(url: string): boolean {
   return URL_SIGNS.some((sign) => url.includes(sign));
+}
+
+type NavigationEvent = Event<{ url: string }>;
+
+/** Hands a link the signing window does not keep to the system browser, which takes only web and mail links. */
+function sendOutside(target: string): void {
+  openOutside(target).catch((error: unknown) =>
+    shellLogger.warn("🚫 [PANDADOC] Did not open a link of the signing page:", errorForLog(error)),
+  );
+}
+
+/**
+ * The signing window stays on https pages (http only to this machine while developing). A link
+ * elsewhere, and any new window, goes to the system browser; a redirect elsewhere is cancelled.
+ */
+function keepOnSecurePages(win: BrowserWindow, developmentRun: boolean): void {
+  const contents = win.webContents;
+  const keeps = (target: string) => isSecurePageUrl(target, developmentRun);
+  contents.setWindowOpenHandler(({ url }) => {
+    shellLogger.log("🔗 [PANDADOC] Sending a new window of the signing page to the system browser");
+    sendOutside(url);
+    return { action: "deny" };
+  });
+  contents.on("will-navigate", (event: NavigationEvent, legacyUrl?: string) => {
+    const target = navigationTarget(event, legacyUrl);
+    if (keeps(target)) return;
+    event.preventDefault();
+    shellLogger.log("🔗 [PANDADOC] Sending a link that is not https to the system browser");
+    sendOutside(target);
+  });
+  contents.on("will-redirect", (event: NavigationEvent, legacyUrl?: string) => {
+    if (keeps(navigationTarget(event, legacyUrl))) return;
+    event.preventDefault();
+    shellLogger.warn("🚫 [PANDADOC] Blocked a redirect to a page that is not https");
+  });
 }
 
 /**
@@ -51,7 +88,7 @@ export async function openSigningWindow(
       center: true,
       title: "Sign Agreement - Veloran",
       ...AUX_WINDOW_OPTIONS,
-      webPreferences: auxWebPreferences(throwAwaySession("temp-pandadoc-")),
+      webPreferences: auxWebPreferences(throwAwaySession("signing")),
     });
 
     shellLogger.log("🙈 [PANDADOC] Hiding main app window");
@@ -70,6 +107,7 @@ export async function openSigningWindow(
 
     // Set up before the load, so a page that fails to load still reports when it is closed.
     const contents = win.webContents;
+    keepOnSecurePages(win, developmentRun);
     contents.on("page-title-updated", (_event: Event, title: string) => {
       shellLogger.log("📄 [PANDADOC] Page title:", title);
       if (titleShowsCompletion(title)) detected("title");

@@ -9,6 +9,7 @@ import {
   errorForLog,
   failureWithoutUrls,
   hideMainWindow,
+  keepOnOwnPage,
   showAndFocusMainWindow,
   throwAwaySession,
 } from "./common";
@@ -25,8 +26,14 @@ export function escapeHtml(text: string): string {
     .replaceAll("'", "&#39;");
 }
 
+/**
+ * What the player's frame may use: what an embedded player needs, always this list. The page's own
+ * `allow` text never reaches the frame.
+ */
+export const VIDEO_FRAME_ALLOW = "autoplay; encrypted-media; fullscreen; picture-in-picture";
+
 /** A black full-window page holding the video host's player in one frame that may go full screen. */
-export function buildVideoPage(src: string, title: string, allow: string): string {
+export function buildVideoPage(src: string, title: string): string {
   const safeTitle = escapeHtml(title);
   return `<!DOCTYPE html>
 <html lang="en">
@@ -41,7 +48,7 @@ iframe { width: 100%; height: 100%; border: 0; }
 </style>
 </head>
 <body>
-<iframe src="${escapeHtml(src)}" title="${safeTitle}" allow="${escapeHtml(allow)}" allowfullscreen></iframe>
+<iframe src="${escapeHtml(src)}" title="${safeTitle}" allow="${VIDEO_FRAME_ALLOW}" allowfullscreen></iframe>
 </body>
 </html>
 `;
@@ -55,7 +62,6 @@ export async function openVideoWindow(
 ): Promise<BridgeResult<{ windowId: number }>> {
   const fields = typeof request === "object" && request !== null ? (request as Record<string, unknown>) : {};
   const title = typeof fields.title === "string" ? fields.title : "";
-  const allow = typeof fields.allow === "string" ? fields.allow : "";
   shellLogger.log("🎬 Opening video in fullscreen window: ", title);
   const checked = checkWebUrl(fields.src);
   if ("error" in checked) return { success: false, error: checked.error };
@@ -68,16 +74,16 @@ export async function openVideoWindow(
       backgroundColor: "#000000",
       title,
       ...AUX_WINDOW_OPTIONS,
-      webPreferences: auxWebPreferences(throwAwaySession("temp-video-")),
+      webPreferences: auxWebPreferences(throwAwaySession("video")),
     });
-    win.webContents.setWindowOpenHandler(() => ({ action: "deny" }));
 
     shellLogger.log("🙈 [VIDEO] Hiding main app window");
     hideMainWindow(service, false);
 
-    const path = writeTempHtml(tempFolder, VIDEO_FILE_PREFIX, buildVideoPage(checked.url.href, title, allow));
+    const path = writeTempHtml(tempFolder, VIDEO_FILE_PREFIX, buildVideoPage(checked.url.href, title));
     shellLogger.log("🎬 Creating temporary HTML file: ", path);
     removeWithWindow(win, path, "🎬");
+    keepOnOwnPage(win, path, "[VIDEO]");
     win.on("closed", () => {
       shellLogger.log("👀 [VIDEO] Showing main app window");
       showAndFocusMainWindow(service);

@@ -33,7 +33,7 @@ export function readWindowOptions(raw: unknown, defaults: AuxWindowSize): AuxWin
 export function createSizedWindow(
   service: ShellService,
   options: AuxWindowSize,
-  partitionPrefix: string,
+  kind: "link" | "document",
 ): BrowserWindow {
   const main = service.liveMainWindow();
   return new BrowserWindow({
@@ -42,6 +42,6 @@ export function createSizedWindow(
     title: options.title,
     ...AUX_WINDOW_OPTIONS,
     ...(options.modal && main ? { parent: main } : {}),
-    webPreferences: auxWebPreferences(throwAwaySession(partitionPrefix)),
+    webPreferences: auxWebPreferences(throwAwaySession(kind)),
   });
 }

@@ -79,11 +79,16 @@ async function probe(bridge: DesktopBridge): Promise<Record<string, string>> {
     removeOne.mockClear();
     const name = path.split(".").pop() ?? "";
     let answer: unknown;
-    if (path === "on" || path === "off") {
-      const listener = noop;
-      bridge.on(WINDOW.VISIBILITY_CHANGED.name, listener);
-      bridge.off(WINDOW.VISIBILITY_CHANGED.name, listener);
-      answer = "generic";
+    if (path === "on") {
+      const unsubscribe = bridge.on(WINDOW.VISIBILITY_CHANGED.name, noop);
+      unsubscribe();
+    } else if (path === "off") {
+      // The page's function crosses the context bridge as a new proxy each time, so off never
+      // finds the listener that on stored for it.
+      bridge.on(WINDOW.VISIBILITY_CHANGED.name, noop);
+      on.mockClear();
+      bridge.off(WINDOW.VISIBILITY_CHANGED.name, noop);
+      answer = `listeners left: ${ipcRenderer.listenerCount(WINDOW.VISIBILITY_CHANGED.name)}`;
     } else if (name.startsWith("on")) {
       const unsubscribe = fn(noop) as () => void;
       unsubscribe();
@@ -237,7 +242,7 @@ describe("the exposed desktopBridge", () => {
         "network.getConnectionStatus": "invoke network:get-status",
         "network.getNetworkInfo": "invoke network:get-info",
         "network.testConnectivity": "invoke network:test-connectivity",
-        "off": "on window:visibility-changed / off window:visibility-changed",
+        "off": "local "listeners left: 1"",
         "on": "on window:visibility-changed / off window:visibility-changed",
         "onOffline": "on network:offline / off network:offline",
         "onOnline": "on network:online / off network:online",
@@ -401,11 +406,11 @@ describe("pushes", () => {
     expect(resumed.mock.calls[0]?.[0]).not.toBe(ipcRenderer.eventObject);
   });
 
-  it("the generic on gets the envelope and the payload; off removes exactly that listener", async () => {
+  it("the generic on gets the envelope and the payload; its unsubscribe removes exactly that listener", async () => {
     const { bridge, service } = await loadBridge();
     const first = vi.fn();
     const second = vi.fn();
-    bridge.on(NETWORK.CHANGED.name, first);
+    const unsubscribeFirst = bridge.on(NETWORK.CHANGED.name, first);
     bridge.on(NETWORK.CHANGED.name, second);
     const change = {
       isOnline: true,
@@ -413,10 +418,17 @@ describe("pushes", () => {
       timestamp: 1,
     };
     service.push(NETWORK.CHANGED, change);
+    // As in Electron, the page's function reaches the bridge as a new proxy: off cannot find it.
     bridge.off(NETWORK.CHANGED.name, first);
     service.push(NETWORK.CHANGED, change);
-    expect(first.mock.calls).toEqual([[{ channel: NETWORK.CHANGED.name }, change]]);
-    expect(second).toHaveBeenCalledTimes(2);
+    unsubscribeFirst();
+    service.push(NETWORK.CHANGED, change);
+    expect(first.mock.calls).toEqual([
+      [{ channel: NETWORK.CHANGED.name }, change],
+      [{ channel: NETWORK.CHANGED.name }, change],
+    ]);
+    expect(second).toHaveBeenCalledTimes(3);
+    expect(ipcRenderer.listenerCount(NETWORK.CHANGED.name)).toBe(1);
   });
 
   it("the generic on accepts only push names", async () => {

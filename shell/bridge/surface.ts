@@ -235,7 +235,11 @@ export function createDesktopBridge(
 
     /** Subscribes to any push by name: the listener gets the envelope, then the payload. */
     on,
-    /** Removes exactly the listener that `on` registered. */
+    /**
+     * Removes exactly the listener that `on` registered, for callers in the bridge's own world. A page's
+     * function crosses the context bridge as a new proxy every time, so from the page `off` finds
+     * nothing: the page ends a subscription with the unsubscribe that `on` returned.
+     */
     off,
     onOnline: subscribe(NETWORK.ONLINE),
     onOffline: subscribe(NETWORK.OFFLINE),

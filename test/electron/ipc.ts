@@ -1,3 +1,4 @@
+import { exposeToMainWorld } from "./context-bridge";
 import { RecordingEmitter } from "./emitter";
 import { onReset } from "./registry";
 import type { WebContentsDouble } from "./windows";
@@ -131,13 +132,13 @@ class IpcRendererDouble {
 export const ipcRenderer = new IpcRendererDouble();
 
 class ContextBridgeDouble {
-  /** What the bridge script exposed to the page, by key. */
+  /** What the page sees of each API the bridge script exposed, by key: a frozen copy whose functions are proxies. */
   readonly exposed = new Map<string, unknown>();
 
   exposeInMainWorld(key: string, api: unknown): void {
     if (this.exposed.has(key))
       throw new Error(`Cannot bind an API on top of an existing property on the window object`);
-    this.exposed.set(key, api);
+    this.exposed.set(key, exposeToMainWorld(api));
   }
   reset(): void {
     this.exposed.clear();

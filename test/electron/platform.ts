@@ -1,3 +1,4 @@
+import type { Session, WebContents } from "electron";
 import { RecordingEmitter } from "./emitter";
 import { onReset } from "./registry";
 import type { Rectangle } from "./windows";
@@ -152,11 +153,26 @@ class ShellDouble {
 
 export const shell = new ShellDouble();
 
+/** A permission name as Electron 45 types it for the request and check handlers. */
+export type PermissionName = Parameters<NonNullable<Parameters<Session["setPermissionRequestHandler"]>[0]>>[1];
+type PermissionRequestHandler = NonNullable<Parameters<Session["setPermissionRequestHandler"]>[0]>;
+type PermissionCheckHandler = NonNullable<Parameters<Session["setPermissionCheckHandler"]>[0]>;
+type DevicePermissionHandler = NonNullable<Parameters<Session["setDevicePermissionHandler"]>[0]>;
+export type PermissionRequestDetails = Parameters<PermissionRequestHandler>[3];
+export type PermissionCheckDetails = Parameters<PermissionCheckHandler>[3];
+export type DevicePermissionDetails = Parameters<DevicePermissionHandler>[0];
+
+function checkHandler(handler: unknown): void {
+  // Electron refuses anything but a function or null.
+  if (handler !== null && typeof handler !== "function") throw new TypeError("Must pass null or a function");
+}
+
 export class SessionDouble extends RecordingEmitter {
   static created: SessionDouble[] = [];
   cleared = false;
-  permissionRequestHandler?: unknown;
-  permissionCheckHandler?: unknown;
+  permissionRequestHandler: PermissionRequestHandler | null = null;
+  permissionCheckHandler: PermissionCheckHandler | null = null;
+  devicePermissionHandler: DevicePermissionHandler | null = null;
   readonly webRequest = {
     onHeadersReceived: (_listener: unknown) => {},
     onBeforeRequest: (_listener: unknown) => {},
@@ -168,11 +184,60 @@ export class SessionDouble extends RecordingEmitter {
     super();
     SessionDouble.created.push(this);
   }
-  setPermissionRequestHandler(handler: unknown): void {
+  setPermissionRequestHandler(handler: PermissionRequestHandler | null): void {
+    checkHandler(handler);
     this.permissionRequestHandler = handler;
   }
-  setPermissionCheckHandler(handler: unknown): void {
+  setPermissionCheckHandler(handler: PermissionCheckHandler | null): void {
+    checkHandler(handler);
     this.permissionCheckHandler = handler;
+  }
+  setDevicePermissionHandler(handler: DevicePermissionHandler | null): void {
+    checkHandler(handler);
+    this.devicePermissionHandler = handler;
+  }
+  /**
+   * A page's permission request, as Electron runs it: with no handler every request is granted; the
+   * handler's first callback decides and later ones are ignored; one that never calls back leaves the
+   * request pending.
+   */
+  requestPermission(
+    contents: WebContents,
+    permission: PermissionName,
+    details: PermissionRequestDetails,
+  ): Promise<boolean> {
+    const handler = this.permissionRequestHandler;
+    if (!handler) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      let answered = false;
+      handler(
+        contents,
+        permission,
+        (granted) => {
+          if (answered) return;
+          answered = true;
+          resolve(granted === true);
+        },
+        details,
+      );
+    });
+  }
+  /** A page's permission check (`navigator.permissions.query` and the like); with no handler, granted. */
+  checkPermission(
+    contents: WebContents | null,
+    permission: PermissionName,
+    requestingOrigin: string,
+    details: PermissionCheckDetails,
+  ): boolean {
+    const handler = this.permissionCheckHandler;
+    if (!handler) return true;
+    return handler(contents, permission, requestingOrigin, details) === true;
+  }
+  /** A device check (HID, serial, USB); with no handler the device the user picked is allowed. */
+  checkDevicePermission(details: DevicePermissionDetails): boolean {
+    const handler = this.devicePermissionHandler;
+    if (!handler) return true;
+    return handler(details) === true;
   }
   async clearStorageData(): Promise<void> {
     this.cleared = true;
@@ -181,13 +246,21 @@ export class SessionDouble extends RecordingEmitter {
 }
 
 const defaultSession = new SessionDouble("", true);
+const byPartition = new Map<string, SessionDouble>();
 
 export const session = {
   get defaultSession(): SessionDouble {
     return defaultSession;
   },
+  /** As in Electron, one partition name always gives the same session; the empty name is the default one. */
   fromPartition(partition: string, options?: { cache?: boolean }): SessionDouble {
-    return new SessionDouble(partition, partition.startsWith("persist:") && options?.cache !== false);
+    if (partition === "") return defaultSession;
+    let found = byPartition.get(partition);
+    if (!found) {
+      found = new SessionDouble(partition, partition.startsWith("persist:") && options?.cache !== false);
+      byPartition.set(partition, found);
+    }
+    return found;
   },
 };
 
@@ -218,4 +291,8 @@ onReset(() => {
   shell.reset();
   dialog.reset();
   SessionDouble.created = [];
+  byPartition.clear();
+  defaultSession.setPermissionRequestHandler(null);
+  defaultSession.setPermissionCheckHandler(null);
+  defaultSession.setDevicePermissionHandler(null);
 });

@@ -1,4 +1,13 @@
+import { pathToFileURL } from "node:url";
+import type { HandlerDetails, WebContents, WindowOpenHandlerResponse } from "electron";
 import { RecordingEmitter } from "./emitter";
+import {
+  type PermissionCheckDetails,
+  type PermissionName,
+  type PermissionRequestDetails,
+  type SessionDouble,
+  session as sessions,
+} from "./platform";
 import { onReset } from "./registry";
 
 export interface Rectangle {
@@ -13,10 +22,36 @@ export interface Push {
   args: unknown[];
 }
 
-type WindowOpenHandler = (details: { url: string; frameName?: string; disposition?: string }) => {
-  action: "allow" | "deny";
-  overrideBrowserWindowOptions?: Record<string, unknown>;
-};
+type WindowOpenHandler = (details: HandlerDetails) => WindowOpenHandlerResponse;
+
+/** The event object of a navigation event, with Electron's fields and its preventDefault. */
+export interface NavigationEventDouble {
+  url: string;
+  isSameDocument: boolean;
+  isMainFrame: boolean;
+  frame: WebFrameDouble | null;
+  initiator: WebFrameDouble | null;
+  preventDefault(): void;
+  readonly defaultPrevented: boolean;
+}
+
+export interface NavigationOptions {
+  /** Server redirects the navigation goes through, in order, before it lands. */
+  redirects?: string[];
+  /** The navigation is of a frame inside the page, not of the page itself. */
+  subframe?: boolean;
+}
+
+export interface WindowOpenOptions {
+  frameName?: string;
+  features?: string;
+  disposition?: HandlerDetails["disposition"];
+}
+
+/** The error Electron's loadURL rejects with when a navigation is cancelled. */
+function abortedLoad(url: string): Error {
+  return Object.assign(new Error(`ERR_ABORTED (-3) loading '${url}'`), { code: "ERR_ABORTED", errno: -3, url });
+}
 
 let nextContentsId = 1;
 let nextWindowId = 1;
@@ -53,10 +88,18 @@ export class WebContentsDouble extends RecordingEmitter {
   devToolsOpened = false;
   /** Receives pushes on the page side (wired by the ipcRenderer double). */
   deliver?: (channel: string, args: unknown[]) => void;
-  session: unknown;
+  readonly session: SessionDouble;
+  /** Answers of window-open handlers that Electron would refuse, with why. */
+  readonly windowOpenErrors: string[] = [];
+  /**
+   * Test control: server redirects by address. A load or navigation that reaches a key here is
+   * redirected to its value, as a web server's 302 would.
+   */
+  readonly serverRedirects = new Map<string, string>();
 
-  constructor() {
+  constructor(ownSession: SessionDouble = sessions.defaultSession) {
     super();
+    this.session = ownSession;
     this.mainFrame = new WebFrameDouble("", this);
     allContents.add(this);
   }
@@ -70,13 +113,19 @@ export class WebContentsDouble extends RecordingEmitter {
   sentOn(channel: string): unknown[][] {
     return this.sent.filter((push) => push.channel === channel).map((push) => push.args);
   }
+  /**
+   * A load the shell starts: no will-navigate (Electron sends it only for the page's own
+   * navigations), but did-start-navigation, the server's redirects with their cancellable
+   * will-redirect, and did-navigate once it lands. A cancelled redirect rejects as Electron does.
+   */
   async loadURL(url: string): Promise<void> {
-    this.url = url;
-    this.mainFrame.url = url;
+    if (this.destroyed) throw new Error("Object has been destroyed");
     this.loadedUrls.push(url);
+    const landed = this.runNavigation(url, false, this.redirectsFrom(url));
+    if (landed === null) throw abortedLoad(url);
   }
   async loadFile(path: string): Promise<void> {
-    await this.loadURL(`file://${path}`);
+    await this.loadURL(pathToFileURL(path).href);
   }
   getURL(): string {
     return this.url;
@@ -89,6 +138,7 @@ export class WebContentsDouble extends RecordingEmitter {
     return false;
   }
   setWindowOpenHandler(handler: WindowOpenHandler): void {
+    if (typeof handler !== "function") throw new TypeError("Must pass a function");
     this.windowOpenHandler = handler;
   }
   openDevTools(): void {
@@ -113,31 +163,178 @@ export class WebContentsDouble extends RecordingEmitter {
     this.emit("destroyed");
     allContents.delete(this);
   }
+  /** The redirect chain the test's server gives for a URL. */
+  private redirectsFrom(url: string): string[] {
+    const chain: string[] = [];
+    let next = this.serverRedirects.get(url);
+    while (next !== undefined && chain.length < 20) {
+      chain.push(next);
+      next = this.serverRedirects.get(next);
+    }
+    return chain;
+  }
+
+  private navigationEvent(url: string, isMainFrame: boolean): NavigationEventDouble {
+    let prevented = false;
+    return {
+      url,
+      isSameDocument: false,
+      isMainFrame,
+      frame: isMainFrame ? this.mainFrame : null,
+      initiator: isMainFrame ? this.mainFrame : null,
+      preventDefault: () => {
+        prevented = true;
+      },
+      get defaultPrevented() {
+        return prevented;
+      },
+    };
+  }
+
+  /** Emits a navigation event with Electron's details and its older positional arguments; answers whether it was prevented. */
+  private emitNavigationEvent(name: string, url: string, isMainFrame: boolean): boolean {
+    const event = this.navigationEvent(url, isMainFrame);
+    this.emit(name, event, url, false, isMainFrame, 1, 1);
+    return event.defaultPrevented;
+  }
+
+  /** From did-start-navigation to did-navigate; answers the address it landed on, or null when a redirect was cancelled. */
+  private runNavigation(url: string, subframe: boolean, redirects: string[]): string | null {
+    const isMainFrame = !subframe;
+    // did-start-navigation cannot be cancelled: preventDefault there changes nothing.
+    this.emitNavigationEvent("did-start-navigation", url, isMainFrame);
+    let current = url;
+    for (const target of redirects) {
+      // Cancelling a redirect cancels the whole navigation, not only the redirect.
+      if (this.emitNavigationEvent("will-redirect", target, isMainFrame)) {
+        this.emit("did-fail-load", this.navigationEvent(target, isMainFrame), -3, "ERR_ABORTED", target, isMainFrame);
+        return null;
+      }
+      this.emit("did-redirect-navigation", this.navigationEvent(target, isMainFrame), target);
+      current = target;
+    }
+    if (subframe) {
+      this.emit("did-frame-navigate", this.navigationEvent(current, false), current, 200, "OK", false, 1, 1);
+      return current;
+    }
+    this.url = current;
+    this.mainFrame.url = current;
+    this.emit("did-navigate", this.navigationEvent(current, true), current, 200, "OK");
+    return current;
+  }
+
   /**
-   * Test control: the page tries to navigate. Returns whether navigation went ahead
-   * (no listener called preventDefault).
+   * Test control: the page navigates by itself (a link, `location`, a form). Runs Electron's events
+   * in order: will-frame-navigate, then will-navigate for the page itself, both cancellable; then
+   * did-start-navigation, the server's redirects (given, or from `serverRedirects`), did-navigate.
+   * A `javascript:` link runs inside the page and is no navigation at all. Answers whether the page
+   * (or the frame) landed somewhere new.
+   */
+  navigate(url: string, options: NavigationOptions = {}): boolean {
+    if (this.destroyed) throw new Error("Object has been destroyed");
+    if (url.trim().toLowerCase().startsWith("javascript:")) return false;
+    const subframe = options.subframe === true;
+    if (this.emitNavigationEvent("will-frame-navigate", url, !subframe)) return false;
+    if (!subframe && this.emitNavigationEvent("will-navigate", url, true)) return false;
+    return this.runNavigation(url, subframe, options.redirects ?? this.redirectsFrom(url)) !== null;
+  }
+
+  /**
+   * Test control: the page tries to navigate; emits one navigation event alone. Returns whether
+   * navigation went ahead (no listener called preventDefault).
    */
   attemptNavigation(
     url: string,
     eventName: "will-navigate" | "will-redirect" | "will-frame-navigate" = "will-navigate",
   ): boolean {
-    let prevented = false;
-    const event = {
-      url,
-      preventDefault: () => {
-        prevented = true;
-      },
-    };
-    this.emit(eventName, event, url);
+    const prevented = this.emitNavigationEvent(eventName, url, true);
     if (!prevented && eventName !== "will-redirect") {
       this.url = url;
       this.mainFrame.url = url;
     }
     return !prevented;
   }
+
+  /** The handler's answer to a window.open of the page, checked as Electron checks it; a wrong answer denies. */
+  private askWindowOpenHandler(url: string, options: WindowOpenOptions): WindowOpenHandlerResponse {
+    const details: HandlerDetails = {
+      url,
+      frameName: options.frameName ?? "",
+      features: options.features ?? "",
+      disposition: options.disposition ?? "new-window",
+      referrer: { url: this.url, policy: "strict-origin-when-cross-origin" },
+    };
+    if (!this.windowOpenHandler) return { action: "allow" };
+    const answer: unknown = this.windowOpenHandler(details);
+    const action = typeof answer === "object" && answer !== null ? (answer as { action?: unknown }).action : undefined;
+    if (action !== "allow" && action !== "deny") {
+      this.windowOpenErrors.push(
+        "The window open handler response must be an object with an 'action' property of 'allow' or 'deny'.",
+      );
+      return { action: "deny" };
+    }
+    return answer as WindowOpenHandlerResponse;
+  }
+
   /** Test control: the page asks for a new window; answers the open handler's decision. */
-  attemptWindowOpen(url: string): ReturnType<WindowOpenHandler> {
-    return this.windowOpenHandler?.({ url, frameName: "", disposition: "new-window" }) ?? { action: "allow" };
+  attemptWindowOpen(url: string, options: WindowOpenOptions = {}): WindowOpenHandlerResponse {
+    return this.askWindowOpenHandler(url, options);
+  }
+
+  /**
+   * Test control: the page calls window.open (or a link with target=_blank). With no handler, or one
+   * that allows it, Electron makes a child window in the opener's session, emits did-create-window
+   * and loads the address; answers that window, or null when it was denied.
+   */
+  openWindow(url: string, options: WindowOpenOptions = {}): BrowserWindowDouble | null {
+    if (this.destroyed) throw new Error("Object has been destroyed");
+    const answer = this.askWindowOpenHandler(url, options);
+    if (answer.action !== "allow") return null;
+    const override = (answer.overrideBrowserWindowOptions ?? {}) as BrowserWindowOptions;
+    const child = new BrowserWindowDouble({
+      ...override,
+      webPreferences: { ...(override.webPreferences ?? {}), session: this.session },
+    });
+    this.emit("did-create-window", child, { url, frameName: options.frameName ?? "", options: override });
+    child.webContents.loadURL(url).catch(() => {});
+    return child;
+  }
+
+  /** Test control: the page asks for a permission (camera, notifications, ...); resolves with the session's answer. */
+  requestPermission(permission: PermissionName, details: Partial<PermissionRequestDetails> = {}): Promise<boolean> {
+    const requestingUrl = details.requestingUrl ?? this.url;
+    const media =
+      permission === "media" || permission === "display-capture"
+        ? { mediaTypes: ["video" as const], securityOrigin: originOf(requestingUrl) }
+        : {};
+    return this.session.requestPermission(this as unknown as WebContents, permission, {
+      isMainFrame: true,
+      ...media,
+      ...details,
+      requestingUrl,
+    } as PermissionRequestDetails);
+  }
+
+  /** Test control: the page checks a permission; answers the session's check. */
+  checkPermission(permission: PermissionName, details: Partial<PermissionCheckDetails> = {}): boolean {
+    const requestingUrl = details.requestingUrl ?? this.url;
+    return this.session.checkPermission(this as unknown as WebContents, permission, originOf(requestingUrl), {
+      isMainFrame: true,
+      ...details,
+      requestingUrl,
+    });
+  }
+}
+
+function originOf(url: string): string {
+  try {
+    const origin = new URL(url).origin;
+    // Custom schemes have an opaque origin in the URL parser; Electron names them scheme://host.
+    if (origin !== "null") return origin;
+    const parsed = new URL(url);
+    return parsed.host ? `${parsed.protocol}//${parsed.host}` : `${parsed.protocol}//`;
+  } catch {
+    return "";
   }
 }
 
@@ -177,7 +374,7 @@ export class BrowserWindowDouble extends RecordingEmitter {
 
   readonly id = nextWindowId++;
   readonly options: BrowserWindowOptions;
-  readonly webContents = new WebContentsDouble();
+  readonly webContents: WebContentsDouble;
   private bounds: Rectangle;
   private visible: boolean;
   private focusedFlag = false;
@@ -195,6 +392,7 @@ export class BrowserWindowDouble extends RecordingEmitter {
   constructor(options: BrowserWindowOptions = {}) {
     super();
     this.options = options;
+    this.webContents = new WebContentsDouble(sessionOf(options.webPreferences));
     this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width ?? 800, height: options.height ?? 600 };
     this.visible = options.show !== false;
     this.alwaysOnTop = options.alwaysOnTop === true;
@@ -385,6 +583,14 @@ export class BrowserWindowDouble extends RecordingEmitter {
   emitReadyToShow(): void {
     this.emit("ready-to-show");
   }
+}
+
+/** The session a window's page runs in: the one given, else its partition's, else the default one. */
+function sessionOf(preferences: Record<string, unknown> | undefined): SessionDouble {
+  const given = preferences?.session;
+  if (given !== undefined) return given as SessionDouble;
+  const partition = preferences?.partition;
+  return typeof partition === "string" ? sessions.fromPartition(partition) : sessions.defaultSession;
 }
 
 export function allWebContents(): WebContentsDouble[] {

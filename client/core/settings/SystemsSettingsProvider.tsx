@@ -59,9 +59,11 @@ export function SystemsSettingsProvider({ children }: { children?: ReactNode }) 
         Logger.error("Failed to send current shortcuts to main process:", error);
       }
     };
-    const listener = () => void answer();
-    bridge.on(STORED_SHORTCUTS_REQUEST, listener);
-    return () => bridge.off?.(STORED_SHORTCUTS_REQUEST, listener);
+    // The unsubscribe ends this listener: across the context bridge `off` never finds the page's function.
+    const unsubscribe = bridge.on(STORED_SHORTCUTS_REQUEST, () => void answer());
+    return () => {
+      if (typeof unsubscribe === "function") unsubscribe();
+    };
   }, [mainShortcut, newChatShortcut]);
 
   return children;

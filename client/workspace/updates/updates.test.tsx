@@ -189,7 +189,7 @@ describe("installUpdate", () => {
     ["without a message", new Error(""), "Installation failed"],
   ])("a throw %s ends in the install error", async (_, thrown, text) => {
     const result = await ready("unknown");
-    vi.spyOn(bridge.update, "installUpdate").mockRejectedValue(thrown);
+    shell.handle(UPDATE.INSTALL, () => Promise.reject(thrown));
     const answer = await act(() => result.current.installUpdate());
     expect(answer).toEqual({ success: false, error: text });
     expect(store()).toMatchObject({ status: "error", error: { name: "InstallError", message: text } });
@@ -314,7 +314,7 @@ describe("UpdateModal", () => {
   it("installing from the dialog removes its close button at once and shows the failure with Close", async () => {
     installShell("linux");
     let answer: (value: { success: false; error: string }) => void = () => {};
-    vi.spyOn(bridge.update, "installUpdate").mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    shell.handle(UPDATE.INSTALL, () => new Promise((resolve) => (answer = resolve)));
     showDialog({ status: "downloaded", installationType: "appimage" });
     await waitFor(() => expect(screen.getByRole("button", { name: "Restart & Update" })).toBeEnabled());
     await userEvent.click(screen.getByRole("button", { name: "Restart & Update" }));
@@ -323,7 +323,9 @@ describe("UpdateModal", () => {
     await act(async () => answer({ success: false, error: "No update downloaded" }));
     expect(screen.getByRole("heading", { name: "Update Failed" })).toBeInTheDocument();
     expect(screen.getByText("No update downloaded")).toBeInTheDocument();
-    expect(bridge.update.installUpdate).toHaveBeenCalledWith("appimage");
+    expect(shell.requests.filter((request) => request.channel === UPDATE.INSTALL.name)).toEqual([
+      { channel: UPDATE.INSTALL.name, args: ["appimage"] },
+    ]);
   });
 });
 
