@@ -80,7 +80,12 @@ export function useSessionRestore(core: SessionCore, wake: WakeState) {
     } else if (wake.lastWakeTime > 0 && Date.now() - wake.lastWakeTime < RECENT_WAKE_SKIP_MS) {
       console.log("💤 [AUTH] The machine woke moments ago; the restore is skipped");
     } else {
-      await verifySession("Session restore", () => keepsUser("Session restore"));
+      // A remembered user without tokens could do nothing signed in: it goes at once.
+      await verifySession("Session restore", async () => {
+        if (!core.currentUser()) return;
+        console.log("🔍 [AUTH] Session restore: no stored tokens; the remembered user is signed out");
+        await core.resetUserState();
+      });
     }
     core.setIsLoading(false);
     console.log("✅ [AUTH] Session restore finished");
