@@ -236,6 +236,23 @@ export async function pageRemembering(
   return view;
 }
 
+/** What a part of the provider offers, with the session state its core holds, read at the moment. */
+export interface PartView<T> {
+  readonly now: T & { user: User | null; isAuthenticated: boolean; error: string | null; isLoading: boolean };
+  unmount(): void;
+}
+
+export function viewOfPart<T extends object>(view: RenderHookResult<{ core: SessionCore; part: T }, unknown>) {
+  return {
+    get now() {
+      const { core, part } = view.result.current;
+      const { user, error, isLoading } = core;
+      return { ...part, user, isAuthenticated: user !== null, error, isLoading };
+    },
+    unmount: view.unmount,
+  } satisfies PartView<T>;
+}
+
 /** Lets the start-up restore's wait pass and the restore finish. */
 export async function restored(): Promise<void> {
   await advance(1_000);

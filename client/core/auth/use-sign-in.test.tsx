@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { IPC_CHANNELS } from "../../../shell/bridge/index";
 import type { AuthServices } from "./AuthProvider";
 import { AUTH_REDIRECT_KEY } from "./constants";
-import { ADMIN, FAKE_TIMERS, flush, until, withAuthHarness } from "./provider-testing";
+import { ADMIN, FAKE_TIMERS, flush, until, viewOfPart, withAuthHarness } from "./provider-testing";
 import { useSignIn } from "./use-sign-in";
 
 const h = withAuthHarness();
@@ -15,15 +15,7 @@ const resetLinks: string[] = [];
 /** The sign-in part alone, with what it shows read from its session core. */
 function renderSignIn(services?: Partial<AuthServices>) {
   resetLinks.length = 0;
-  const view = h.renderPart((core) => useSignIn(core, (token) => resetLinks.push(token)), services);
-  return {
-    get now() {
-      const { core, part } = view.result.current;
-      const { user, error, isLoading } = core;
-      return { isAuthenticated: user !== null, user, error, isLoading, login: part.login };
-    },
-    unmount: view.unmount,
-  };
+  return viewOfPart(h.renderPart((core) => useSignIn(core, (token) => resetLinks.push(token)), services));
 }
 
 const IDP_URL = "https://idp.example/authorize?client_id=c&state=st-1";
