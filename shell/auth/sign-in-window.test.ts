@@ -4,7 +4,7 @@ import { ipcMain } from "../../test/electron/ipc";
 import { type BrowserWindowDouble, WebContentsDouble } from "../../test/electron/windows";
 import { IPC_CHANNELS } from "../bridge/channels";
 import { setupAuthIPC } from "./index";
-import { openSignInWindow, SIGN_IN_TIMEOUT_MS } from "./sign-in-window";
+import { openSignInWindow } from "./sign-in-window";
 
 const CALLBACK = IPC_CHANNELS.AUTH.CALLBACK.name;
 const SIGN_IN_URL = "https://idp.example.com/authorize?client_id=c&state=s";
@@ -144,16 +144,18 @@ describe("the sign-in flag", () => {
     captureLogs();
     vi.useFakeTimers();
     const first = await open();
-    vi.advanceTimersByTime(SIGN_IN_TIMEOUT_MS / 2);
+    vi.advanceTimersByTime(300_000);
     const second = await openSecond();
 
-    vi.advanceTimersByTime(SIGN_IN_TIMEOUT_MS / 2);
+    vi.advanceTimersByTime(299_999);
+    expect(first.isDestroyed()).toBe(false);
+    vi.advanceTimersByTime(1);
     expect(first.isDestroyed()).toBe(true);
     expect(second.isDestroyed()).toBe(false);
     expect(harness.service.isAuthFlowActive).toBe(true);
 
     second.close();
-    vi.advanceTimersByTime(SIGN_IN_TIMEOUT_MS);
+    vi.advanceTimersByTime(600_000);
     expect(harness.service.isAuthFlowActive).toBe(false);
   });
 
@@ -163,7 +165,9 @@ describe("the sign-in flag", () => {
     const win = await open();
     win.on("close", (event: { preventDefault(): void }) => event.preventDefault());
 
-    vi.advanceTimersByTime(SIGN_IN_TIMEOUT_MS);
+    vi.advanceTimersByTime(599_999);
+    expect(harness.service.isAuthFlowActive).toBe(true);
+    vi.advanceTimersByTime(1);
 
     expect(win.isDestroyed()).toBe(false);
     expect(harness.service.isAuthFlowActive).toBe(false);

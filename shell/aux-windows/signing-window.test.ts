@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureLogs, type Harness, makeHarness, onlyAuxWindow, openAuxWindows } from "../../test/auth-window-harness";
 import { type BrowserWindowDouble, WebContentsDouble } from "../../test/electron/windows";
 import { IPC_CHANNELS } from "../bridge/channels";
-import { openSigningWindow, SIGNING_AUTO_CLOSE_MS, SIGNING_URL_REFUSED } from "./signing-window";
+import { openSigningWindow, SIGNING_URL_REFUSED } from "./signing-window";
 
 const RESULT = IPC_CHANNELS.PANDADOC.CALLBACK.name;
 const SIGNING_URL = "https://app.pandadoc.example/s/abc123";
@@ -53,7 +53,7 @@ describe("the signing window", () => {
 
     signal(win);
     signal(win);
-    vi.advanceTimersByTime(SIGNING_AUTO_CLOSE_MS - 1);
+    vi.advanceTimersByTime(2_499);
     expect(win.isDestroyed()).toBe(false);
     vi.advanceTimersByTime(1);
 
@@ -69,7 +69,7 @@ describe("the signing window", () => {
     const win = await openSigning();
     win.webContents.emit("page-title-updated", {}, "Signing complete");
     win.close();
-    vi.advanceTimersByTime(SIGNING_AUTO_CLOSE_MS);
+    vi.advanceTimersByTime(2_500);
     expect(harness.pushes(RESULT)).toEqual([COMPLETED]);
   });
 

@@ -135,6 +135,20 @@ describe("a follow-up in an open conversation", () => {
     expect(await chat.backend.requests("ai.generateTitle")).toHaveLength(0);
   });
 
+  it("asks for a title again for a titled conversation that holds no message yet", async () => {
+    const empty = await chat.seedConversation([]);
+    const { result } = chat.render();
+    await waitFor(() => expect(store().getSession(empty)).toMatchObject({ title: "Earlier chat", messageCount: 0 }));
+    await act(() => result.current.actions.openChatSession(empty));
+
+    await expect(typeAndSend(result, "Which modifier for 93000?")).resolves.toBe(true);
+    await waitFor(async () =>
+      expect(await chat.backend.requests("ai.generateTitle")).toMatchObject([
+        { body: { firstMessage: "Which modifier for 93000?" } },
+      ]),
+    );
+  });
+
   it("loads a conversation's messages once, and none of a conversation without any", async () => {
     const id = await chat.seedConversation([{ sender: "user", content: "Only" }]);
     const empty = await chat.seedConversation([]);
@@ -311,5 +325,42 @@ describe("the conversation list", () => {
     chat.render();
     await waitFor(() => expect(store().lastError).toBe("Failed to load chat history"));
     expect(store().sessions.map((entry) => entry.id)).toEqual(["kept"]);
+  });
+});
+
+describe("pre-signed URLs in the log", () => {
+  const SIGNATURE = "5ec7e75165e5a1b2";
+  const CREDENTIAL = "AKIAPLANTEDKEY";
+  const SIGNED_URL = `https://uploads.example/uploads/u1/claim.png?X-Amz-Credential=${CREDENTIAL}&X-Amz-Signature=${SIGNATURE}`;
+
+  const LEVELS = ["log", "warn", "error", "debug", "info", "trace"] as const;
+
+  /** Everything written to the console at any level, errors with their message and stack. */
+  const everyLogLine = () =>
+    JSON.stringify(
+      LEVELS.flatMap((level) => vi.mocked(console[level]).mock.calls),
+      (_key, value: unknown) => (value instanceof Error ? `${value.message} ${value.stack}` : value),
+    );
+
+  it("never shows one, from the upload to the streamed send", async () => {
+    for (const level of LEVELS) vi.spyOn(console, level).mockImplementation(() => {});
+    await chat.inject({
+      route: "fileUpload.convertToBase64",
+      status: 200,
+      body: { s3_key: "uploads/u1/claim.png", presigned_url: SIGNED_URL, filename: "claim.png" },
+    });
+    await chat.inject({ route: "ai.askExpert", stream: { parts: [{ text: "The claim looks complete." }] } });
+    const { result } = chat.render();
+    await act(() => result.current.actions.updateAttachments([draftItem("f1", { isScreenshot: false })]));
+    expect(result.current.state.draftFiles[0]).toMatchObject({ presignedUrl: SIGNED_URL });
+
+    await expect(typeAndSend(result, "Is this claim complete?")).resolves.toBe(true);
+    const [sent] = await chat.backend.requests("ai.askExpert");
+    // The URL did travel with the send; only the log never carries it.
+    expect(JSON.stringify(sent?.body)).toContain(SIGNATURE);
+    const lines = everyLogLine();
+    expect(lines).toContain("handleFileAttachment");
+    expect(lines).not.toContain(SIGNATURE);
+    expect(lines).not.toContain(CREDENTIAL);
   });
 });

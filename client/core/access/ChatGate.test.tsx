@@ -12,7 +12,7 @@ import {
   ChatAvailabilityProvider,
   useChatAvailability,
 } from "./ChatAvailabilityProvider";
-import { ChatGate, SIGN_IN_BUSY_MS } from "./ChatGate";
+import { ChatGate } from "./ChatGate";
 
 const f = withGateFixture();
 const CHECK = "billing.checkChatAccess";
@@ -202,21 +202,23 @@ describe("ChatGate sign-in", () => {
     expect(busy).toBeDisabled();
     await act(async () => finish());
     await advance(0);
-    await advance(SIGN_IN_BUSY_MS - 1);
+    await advance(2_999);
     expect(screen.getByRole("button", { name: "Signing In..." })).toBeDisabled();
     await advance(1);
     expect(screen.getByRole("button", { name: "Sign Up / Sign In" })).toBeEnabled();
   });
 
-  it("does nothing when the record offers no action", async () => {
-    await f.backend.inject({ route: CHECK, status: 200, body: { hasAccess: false, requirements: [] } });
+  it.each([
+    ["a refusal without requirement", { status: 200, body: { hasAccess: false, requirements: [] } }, T.denied],
+    ["a failing backend", { status: 500, persist: true }, T.checkFailed],
+  ])("starts a sign-in for a signed-in member after %s", async (_case, injection, reason) => {
+    await f.backend.inject({ route: CHECK, ...injection });
     const { user } = await f.signIn();
     const login = vi.fn(async () => {});
     f.render(gate, { ...signedInAs(user), login });
-    await until(() => notice() === T.denied);
+    await until(() => notice() === reason);
     await userEvent.click(screen.getByRole("button", { name: "Sign Up / Sign In" }));
-    expect(login).not.toHaveBeenCalled();
-    expect(screen.getByRole("button", { name: "Sign Up / Sign In" })).toBeEnabled();
+    expect(login).toHaveBeenCalledWith();
   });
 });
 
@@ -229,6 +231,21 @@ describe("ChatGate drawing", () => {
         </ChatGate>
       </ChatAvailabilityContext.Provider>,
     );
+
+  it("a sign-in prompt whose record offers no action does nothing on a click", async () => {
+    f.render(
+      <ChatAvailabilityContext.Provider
+        value={{
+          availability: { status: "requires_auth", isEnabled: false, message: T.checkFailed },
+          refreshAvailability: async () => {},
+        }}
+      >
+        <ChatGate />
+      </ChatAvailabilityContext.Provider>,
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Sign Up / Sign In" }));
+    expect(screen.getByRole("button", { name: "Sign Up / Sign In" })).toBeEnabled();
+  });
 
   it("answers an unknown status with the temporary notice", () => {
     withRecord({ status: "paused" as never, isEnabled: false, message: "" });

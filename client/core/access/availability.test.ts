@@ -99,9 +99,9 @@ describe("decideChatAvailability", () => {
       { check: failed({ status: 500, body: { error: "internal", message: "boom" } }) },
       "requires_auth",
       T.checkFailed,
-      undefined,
+      "Sign In",
     ],
-    ["a network failure", { check: failed(new Error("NETWORK_ERROR")) }, "requires_auth", T.checkFailed, undefined],
+    ["a network failure", { check: failed(new Error("NETWORK_ERROR")) }, "requires_auth", T.checkFailed, "Sign In"],
     [
       "no answer while the check waits for the network",
       { check: { reply: undefined } },
@@ -130,7 +130,7 @@ describe("decideChatAvailability", () => {
       { check: { reply: { body: { hasAccess: false, requirements: [] } } } },
       "requires_auth",
       T.denied,
-      undefined,
+      "Sign In",
     ],
     [
       "signed out without the sign-in rule (development skipAuth)",

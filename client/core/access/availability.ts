@@ -100,7 +100,8 @@ export function decideChatAvailability(inputs: AvailabilityInputs): ChatAvailabi
     if (SESSION_ENDED_PHRASES.some((phrase) => text.includes(phrase))) {
       return blocked("requires_auth", CHAT_AVAILABILITY_TEXT.sessionExpired, signIn);
     }
-    return blocked("requires_auth", CHAT_AVAILABILITY_TEXT.checkFailed);
+    // The prompt's sign-in button works whatever the reason: a new sign-in is always a way on.
+    return blocked("requires_auth", CHAT_AVAILABILITY_TEXT.checkFailed, signIn);
   }
   const body = check.reply?.body;
   if (body === undefined || body === null) return blocked("requires_auth", CHAT_AVAILABILITY_TEXT.noAnswer, signIn);
@@ -115,5 +116,5 @@ export function decideChatAvailability(inputs: AvailabilityInputs): ChatAvailabi
     });
   }
   if (answer.hasAccess === true) return AVAILABLE;
-  return blocked("requires_auth", CHAT_AVAILABILITY_TEXT.denied);
+  return blocked("requires_auth", CHAT_AVAILABILITY_TEXT.denied, signIn);
 }

@@ -15,6 +15,8 @@ export const AUTH_CONSISTENCY_CHECK_INTERVAL_MS = 30_000;
 
 /** Pause between the preference flush and the sign-out request. */
 export const LOGOUT_FLUSH_PAUSE_MS = 100;
+/** How long a sign-out waits for the backend to confirm it; the sign-out goes on without it after. */
+export const LOGOUT_REQUEST_LIMIT_MS = 5_000;
 /** How long a started sign-in waits for its code. */
 export const SIGN_IN_PENDING_LIMIT_MS = 10 * 60 * 1000;
 

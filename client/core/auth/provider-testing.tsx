@@ -17,6 +17,7 @@ import { setGlobalToastAdd, type ToastKind } from "../notices/toast";
 import type { User } from "../records";
 import { type AuthContextValue, AuthProvider, type AuthServices, useAuth } from "./AuthProvider";
 import { registerCoreSignOutSteps } from "./core-sign-out-steps";
+import { type SessionCore, useSessionCore } from "./session-core";
 import { useSessionStore } from "./session-store";
 import { SignOutRegistry } from "./sign-out";
 import { TokenManager } from "./token-manager";
@@ -46,6 +47,11 @@ export interface AuthHarness {
   /** Pages the stand-in shell opened in a browser window instead of handling them. */
   readonly openedPages: string[];
   render(services?: Partial<AuthServices>): RenderHookResult<AuthContextValue, unknown>;
+  /** One part of the provider alone, over a session core of its own. */
+  renderPart<T>(
+    usePart: (core: SessionCore) => T,
+    services?: Partial<AuthServices>,
+  ): RenderHookResult<{ core: SessionCore; part: T }, unknown>;
   storedTokens(): Promise<TokenRecord | null>;
   /** Stores a live session of the user in the stand-in shell, as an earlier run left it. */
   signedInEarlier(user?: string, expiresAt?: number): Promise<TokenRecord & { user: User }>;
@@ -55,6 +61,42 @@ export interface AuthHarness {
 }
 
 export const ADMIN = "user_admin";
+
+/** A user record of `id`, as the session store holds one. */
+export function userRecord(id: string, fields: Partial<User> = {}): User {
+  return {
+    id,
+    name: id,
+    email: `${id}@example.com`,
+    organizationId: "org_riverside",
+    role: "user",
+    permissions: [],
+    ...fields,
+  };
+}
+
+/** The stand-in's administrator, as the session store holds them once signed in. */
+export const ADMIN_USER = userRecord(ADMIN, {
+  name: "Alex Rivera",
+  email: "alex.rivera@riverside.example",
+  role: "admin",
+});
+
+/** The administrator as an earlier run saved them; the name is stale so a restore from the backend shows. */
+export const SAVED_USER = userRecord(ADMIN, { name: "Saved Name", email: "saved@example.com" });
+
+export const RESTORED = "Session restore finished";
+
+/** The stand-in shell's bridge and the cache, as the page's providers hold them. */
+function Surroundings({ cache, clients, children }: { cache: QueryClient; clients: ApiClients; children: ReactNode }) {
+  return (
+    <DesktopBridgeProvider>
+      <ApiQueryProvider client={cache} clients={clients}>
+        {children}
+      </ApiQueryProvider>
+    </DesktopBridgeProvider>
+  );
+}
 
 export function withAuthHarness(): AuthHarness {
   const standIn = withStandInBackend();
@@ -107,6 +149,14 @@ export function withAuthHarness(): AuthHarness {
     };
   });
 
+  const serviceDefaults = (): Partial<AuthServices> => ({
+    baseUrl: standIn.backend.url,
+    publicKey: "test-public-key",
+    tokens,
+    signOutSteps,
+    openWindow: (page) => openedPages.push(page),
+  });
+
   return {
     get backend() {
       return standIn.backend;
@@ -133,24 +183,26 @@ export function withAuthHarness(): AuthHarness {
     openedPages,
     render(services = {}) {
       const wrapper = ({ children }: { children: ReactNode }) => (
-        <DesktopBridgeProvider>
-          <ApiQueryProvider client={cache} clients={clients}>
-            <AuthProvider
-              services={{
-                baseUrl: standIn.backend.url,
-                publicKey: "test-public-key",
-                tokens,
-                signOutSteps,
-                openWindow: (page) => openedPages.push(page),
-                ...services,
-              }}
-            >
-              {children}
-            </AuthProvider>
-          </ApiQueryProvider>
-        </DesktopBridgeProvider>
+        <Surroundings cache={cache} clients={clients}>
+          <AuthProvider services={{ ...serviceDefaults(), ...services }}>{children}</AuthProvider>
+        </Surroundings>
       );
       return renderHook(useAuth, { wrapper });
+    },
+    renderPart(usePart, services = {}) {
+      return renderHook(
+        () => {
+          const core = useSessionCore({ ...serviceDefaults(), ...services });
+          return { core, part: usePart(core) };
+        },
+        {
+          wrapper: ({ children }: { children: ReactNode }) => (
+            <Surroundings cache={cache} clients={clients}>
+              {children}
+            </Surroundings>
+          ),
+        },
+      );
     },
     async storedTokens() {
       const answer = await bridge.auth.getTokens();
@@ -169,6 +221,42 @@ export function withAuthHarness(): AuthHarness {
       return (await standIn.backend.requests(route)).length;
     },
   };
+}
+
+/** The provider on a page whose session store remembers `user`, on the fake clock. */
+export async function pageRemembering(
+  h: AuthHarness,
+  user: User | null,
+  services?: Partial<AuthServices>,
+): Promise<RenderHookResult<AuthContextValue, unknown>> {
+  vi.useFakeTimers(FAKE_TIMERS);
+  useSessionStore.setState({ user });
+  const view = h.render(services);
+  await flush();
+  return view;
+}
+
+/** What a part of the provider offers, with the session state its core holds, read at the moment. */
+export interface PartView<T> {
+  readonly now: T & { user: User | null; isAuthenticated: boolean; error: string | null; isLoading: boolean };
+  unmount(): void;
+}
+
+export function viewOfPart<T extends object>(view: RenderHookResult<{ core: SessionCore; part: T }, unknown>) {
+  return {
+    get now() {
+      const { core, part } = view.result.current;
+      const { user, error, isLoading } = core;
+      return { ...part, user, isAuthenticated: user !== null, error, isLoading };
+    },
+    unmount: view.unmount,
+  } satisfies PartView<T>;
+}
+
+/** Lets the start-up restore's wait pass and the restore finish. */
+export async function restored(): Promise<void> {
+  await advance(1_000);
+  await until(() => logged("log", RESTORED));
 }
 
 /** Lets the effects and the fake clock's due timers run, without moving the clock. */

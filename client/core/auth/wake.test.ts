@@ -21,7 +21,14 @@ describe("waitForNetwork", () => {
 
   it("gives up after fifteen probes without a pause after the last, telling the user at the fifth and tenth", async () => {
     const wait = scripted([]);
+    const toldAt: [string, number][] = [];
+    wait.notices.info.mockImplementation(() => void toldAt.push(["info", wait.probe.mock.calls.length]));
+    wait.notices.warning.mockImplementation(() => void toldAt.push(["warning", wait.probe.mock.calls.length]));
     expect(await wait.run()).toBe(false);
+    expect(toldAt).toEqual([
+      ["info", 5],
+      ["warning", 10],
+    ]);
     expect(wait.probe).toHaveBeenCalledTimes(15);
     expect(wait.pauses).toHaveLength(14);
     expect(wait.notices.info.mock.calls).toEqual([

@@ -129,7 +129,7 @@ describe("outside links of the sign-in prompt", () => {
 
   it("shows the window again by itself after 15 s when the user does not come back", async () => {
     await openLink("Privacy Policy");
-    await advance(RESHOW_AFTER_MS - 1);
+    await advance(14_999);
     expect(visible()).toBe(false);
     await advance(1);
     expect(visible()).toBe(true);

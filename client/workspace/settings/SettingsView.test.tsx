@@ -192,6 +192,16 @@ describe("SettingsView display list", () => {
     await waitFor(() => expect(displayReads()).toBeGreaterThan(afterFirst));
   });
 
+  it("a click on App while App is shown reads the displays again", async () => {
+    page.installShell();
+    open();
+    await waitFor(() => expect(useSystemSettingsStore.getState().availableDisplays).toHaveLength(1));
+    await waitFor(() => expect(useSystemSettingsStore.getState().isLoading).toBe(false));
+    const before = displayReads();
+    fireEvent.click(navItem("App"));
+    await waitFor(() => expect(displayReads()).toBeGreaterThan(before));
+  });
+
   it("a known display list is not read on opening, only once it has become empty", async () => {
     const spy = vi.spyOn(useSystemSettingsStore.getState(), "refreshDisplays");
     useSystemSettingsStore.setState({ availableDisplays: [{ id: "1" } as never], refreshDisplays: spy });

@@ -1,25 +1,21 @@
+import { onlineManager } from "@tanstack/react-query";
 import { act } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { getTopicFileStore } from "../files/topic-file-store";
-import type { User } from "../records";
 import { useBucketStore } from "../stores/bucket-store";
 import { useChatAnalysisStore } from "../stores/chat-analysis-store";
 import { usePersonalizationStore } from "../stores/personalization-store";
 import { AUTH_REDIRECT_KEY } from "./constants";
-import { ADMIN, advance, FAKE_TIMERS, flush, until, withAuthHarness } from "./provider-testing";
+import { ADMIN, ADMIN_USER, advance, FAKE_TIMERS, flush, until, withAuthHarness } from "./provider-testing";
 import { useSessionStore } from "./session-store";
 import { SIGN_OUT_STEPS, SignOutRegistry } from "./sign-out";
+import { useSignOut } from "./use-sign-out";
 
 const h = withAuthHarness();
 
-const USER: User = {
-  id: ADMIN,
-  name: "Alex Rivera",
-  email: "alex.rivera@riverside.example",
-  organizationId: "org_riverside",
-  role: "admin",
-  permissions: [],
-};
+const signedIn = () => useSessionStore.getState().user !== null;
+
+const USER = ADMIN_USER;
 
 /** A signed-in page with data of the user in every store and the cache. */
 const STORED_FILE = {
@@ -40,7 +36,7 @@ async function signedInPage(steps?: SignOutRegistry) {
   usePersonalizationStore.getState().setUserSettings({ displayName: "Alex" } as never);
   useBucketStore.setState({ files: { f1: STORED_FILE } });
   h.cache.setQueryData(["gateway", "personalization", "user"], { status: 200, body: { secret: "alex" } });
-  const view = h.render(steps ? { signOutSteps: steps } : {});
+  const view = h.renderPart(useSignOut, steps ? { signOutSteps: steps } : {});
   await flush();
   return view;
 }
@@ -63,7 +59,7 @@ function workspaceSteps(registry: SignOutRegistry, ran: string[]) {
 async function logOut(view: Awaited<ReturnType<typeof signedInPage>>) {
   let done = false;
   act(() => {
-    void view.result.current.logout().finally(() => {
+    void view.result.current.part.logout().finally(() => {
       done = true;
     });
   });
@@ -81,13 +77,13 @@ describe("sign-out", () => {
       });
     }
     const view = await signedInPage(registry);
-    act(() => void view.result.current.logout());
+    act(() => void view.result.current.part.logout());
     await flush();
     expect(ran).toEqual(["preferences-sync"]);
     await advance(99);
     expect(await h.sent("auth.logout")).toBe(0);
     await advance(1);
-    await until(() => !view.result.current.isAuthenticated);
+    await until(() => !signedIn());
     expect(ran).toEqual([
       "preferences-sync",
       "server-state-cache after 1 logout",
@@ -105,7 +101,7 @@ describe("sign-out", () => {
     registry.register("preferences-sync", () => new Promise(() => {}));
     const view = await signedInPage(registry);
     await logOut(view);
-    expect(view.result.current.isAuthenticated).toBe(false);
+    expect(signedIn()).toBe(false);
   });
 
   it("clears the tokens, the whole cache, the redirect and the user's stores, deleting stored file bodies", async () => {
@@ -114,7 +110,7 @@ describe("sign-out", () => {
     workspaceSteps(h.signOutSteps, ran);
     const view = await signedInPage();
     await logOut(view);
-    expect(view.result.current.isAuthenticated).toBe(false);
+    expect(signedIn()).toBe(false);
     expect(await h.storedTokens()).toBeNull();
     expect(cachedData()).toEqual([]);
     expect(localStorage.getItem(AUTH_REDIRECT_KEY)).toBeNull();
@@ -128,7 +124,7 @@ describe("sign-out", () => {
   it("signs out without the workspace's steps registered", async () => {
     const view = await signedInPage();
     await logOut(view);
-    expect(view.result.current.isAuthenticated).toBe(false);
+    expect(signedIn()).toBe(false);
     expect(h.notices.map((notice) => notice.title)).toEqual(["Signed out"]);
   });
 
@@ -143,7 +139,7 @@ describe("sign-out", () => {
     const view = await signedInPage();
     let done = false;
     act(() => {
-      void view.result.current.logout().finally(() => {
+      void view.result.current.part.logout().finally(() => {
         done = true;
       });
     });
@@ -153,7 +149,7 @@ describe("sign-out", () => {
       await advance(60_000);
     }
     await until(() => done);
-    expect(view.result.current.isAuthenticated).toBe(false);
+    expect(signedIn()).toBe(false);
     expect(await h.storedTokens()).toBeNull();
     expect(cachedData()).toEqual([]);
     expect(useChatAnalysisStore.getState().sessions).toEqual([]);
@@ -172,20 +168,75 @@ describe("sign-out", () => {
     const view = await signedInPage();
     await logOut(view);
     expect(ran).toEqual(["preferences-sync", "feedback", "prompt-library"]);
-    expect(view.result.current.isAuthenticated).toBe(false);
+    expect(signedIn()).toBe(false);
   });
 
   it("runs once when asked twice, and not at all without a user", async () => {
     const view = await signedInPage();
     let finished = 0;
     act(() => {
-      for (let i = 0; i < 2; i += 1) void view.result.current.logout().finally(() => (finished += 1));
+      for (let i = 0; i < 2; i += 1) void view.result.current.part.logout().finally(() => (finished += 1));
     });
     await advance(100);
     await until(() => finished === 2);
     expect(await h.sent("auth.logout")).toBe(1);
-    await act(() => view.result.current.logout());
+    await act(() => view.result.current.part.logout());
     await advance(100);
     expect(await h.sent("auth.logout")).toBe(1);
+  });
+});
+
+describe("sign-out while offline", () => {
+  afterEach(() => {
+    onlineManager.setOnline(true);
+    vi.restoreAllMocks();
+  });
+
+  /** Requests to the sign-out route fail as they do without a network; every other one goes through. */
+  function logoutUnreachable() {
+    const pageFetch = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation((input, init) =>
+      String(input instanceof Request ? input.url : input).includes("/auth/logout")
+        ? Promise.reject(new TypeError("Failed to fetch"))
+        : pageFetch(input, init),
+    );
+  }
+
+  async function expectSignedOut(view: Awaited<ReturnType<typeof signedInPage>>) {
+    expect(signedIn()).toBe(false);
+    expect(await h.storedTokens()).toBeNull();
+    expect(cachedData()).toEqual([]);
+    expect(useChatAnalysisStore.getState().sessions).toEqual([]);
+    // The user's queries are on again for whoever signs in next.
+    expect(view.result.current.part.logoutInProgress).toBe(false);
+  }
+
+  it("finishes at once when the request cannot go out", async () => {
+    const view = await signedInPage();
+    onlineManager.setOnline(false);
+    logoutUnreachable();
+    await logOut(view);
+    await expectSignedOut(view);
+    expect(h.notices).toEqual([]);
+  });
+
+  it("sends the request anyway and goes on without an answer 5 s after sending it", async () => {
+    await h.backend.inject({ route: "auth.logout", delayMs: 30_000 });
+    const view = await signedInPage();
+    onlineManager.setOnline(false);
+    let done = false;
+    act(() => {
+      void view.result.current.part.logout().finally(() => {
+        done = true;
+      });
+    });
+    await advance(100);
+    await until(async () => (await h.sent("auth.logout")) === 1);
+    await advance(4_999);
+    expect(done).toBe(false);
+    expect(signedIn()).toBe(true);
+    await advance(1);
+    await until(() => done);
+    await expectSignedOut(view);
   });
 });

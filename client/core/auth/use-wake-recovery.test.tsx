@@ -3,20 +3,13 @@ import { describe, expect, it, vi } from "vitest";
 import { IPC_CHANNELS } from "../../../shell/bridge/index";
 import type { User } from "../records";
 import { LAST_WAKE_TIME_KEY, WAKE_GRACE_ACTIVE_KEY } from "./constants";
-import { ADMIN, advance, FAKE_TIMERS, flush, logged, until, withAuthHarness } from "./provider-testing";
+import { ADMIN, ADMIN_USER, advance, FAKE_TIMERS, flush, logged, until, withAuthHarness } from "./provider-testing";
 import { useSessionStore } from "./session-store";
 import type { ProbeOutcome } from "./wake";
 
 const h = withAuthHarness();
 
-const USER: User = {
-  id: ADMIN,
-  name: "Alex Rivera",
-  email: "alex.rivera@riverside.example",
-  organizationId: "org_riverside",
-  role: "admin",
-  permissions: [],
-};
+const USER = ADMIN_USER;
 
 /** Health probes answer as scripted, then `rest`. */
 function probes(script: ProbeOutcome[], rest: ProbeOutcome = "unreachable") {

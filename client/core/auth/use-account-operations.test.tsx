@@ -1,31 +1,23 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { IPC_CHANNELS } from "../../../shell/bridge/index";
 import type { User } from "../records";
-import { ADMIN, FAKE_TIMERS, flush, until, withAuthHarness } from "./provider-testing";
+import { ADMIN, FAKE_TIMERS, flush, userRecord, viewOfPart, withAuthHarness } from "./provider-testing";
 import { useSessionStore } from "./session-store";
+import { useAccountOperations } from "./use-account-operations";
 
 const h = withAuthHarness();
 
 const MEMBER = "user_member";
 const SOLO = "user_solo";
 
-function user(id: string, fields: Partial<User> = {}): User {
-  return {
-    id,
-    name: id,
-    email: `${id}@example.com`,
-    organizationId: "org_riverside",
-    role: "user",
-    permissions: [],
-    ...fields,
-  };
-}
+const user = userRecord;
 
+/** The account operations alone, on a page whose session store remembers `signedIn`. */
 async function page(signedIn: User | null = user(ADMIN, { role: "admin" }), services = {}) {
   vi.useFakeTimers(FAKE_TIMERS);
   useSessionStore.setState({ user: signedIn });
-  const view = h.render(services);
+  const view = viewOfPart(h.renderPart(useAccountOperations, services));
   await flush();
   return view;
 }
@@ -36,7 +28,7 @@ describe("widget token", () => {
     const view = await page();
     let token = "";
     await act(async () => {
-      token = await view.result.current.generateWidgetToken();
+      token = await view.now.generateWidgetToken();
     });
     expect(token.split(".")).toHaveLength(3);
     expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain(token);
@@ -57,10 +49,10 @@ describe("widget token", () => {
     const view = await page(signedIn);
     let token: string | undefined;
     await act(async () => {
-      token = await view.result.current.generateWidgetToken();
+      token = await view.now.generateWidgetToken();
     });
     expect(token).toBe("");
-    expect(view.result.current.error).toBe(error);
+    expect(view.now.error).toBe(error);
   });
 });
 
@@ -71,18 +63,18 @@ describe("simple token operations", () => {
     [undefined, "widgets:users-table:manage", false],
   ])("hasPermission with %j for %s is %s", async (permissions, permission, expected) => {
     const view = await page({ ...user(ADMIN), permissions } as User);
-    expect(view.result.current.hasPermission(permission)).toBe(expected);
+    expect(view.now.hasPermission(permission)).toBe(expected);
   });
 
   it("getAccessToken reads the stored token and never refreshes; null without the shell", async () => {
     const stored = await h.signedInEarlier(ADMIN, Math.floor(Date.now() / 1000) - 60);
     const view = await page();
-    expect(await view.result.current.getAccessToken()).toBe(stored.accessToken);
+    expect(await view.now.getAccessToken()).toBe(stored.accessToken);
     expect(await h.sent("auth.refresh")).toBe(0);
     view.unmount();
     Reflect.deleteProperty(globalThis, "desktopBridge");
     const detached = await page();
-    expect(await detached.result.current.getAccessToken()).toBeNull();
+    expect(await detached.now.getAccessToken()).toBeNull();
   });
 
   it("refreshTokens renews the tokens and the user", async () => {
@@ -90,10 +82,10 @@ describe("simple token operations", () => {
     const view = await page(user(ADMIN, { name: "Old" }));
     let renewed = false;
     await act(async () => {
-      renewed = await view.result.current.refreshTokens();
+      renewed = await view.now.refreshTokens();
     });
     expect(renewed).toBe(true);
-    expect(view.result.current.user?.name).toBe("Alex Rivera");
+    expect(view.now.user?.name).toBe("Alex Rivera");
     expect((await h.storedTokens())?.refreshToken).not.toBe(earlier.refreshToken);
   });
 
@@ -106,10 +98,10 @@ describe("simple token operations", () => {
     const view = await page();
     let renewed = true;
     await act(async () => {
-      renewed = await view.result.current.refreshTokens();
+      renewed = await view.now.refreshTokens();
     });
     expect(renewed).toBe(false);
-    expect(view.result.current.isAuthenticated).toBe(keeps);
+    expect(view.now.isAuthenticated).toBe(keeps);
     expect((await h.storedTokens()) !== null).toBe(keeps);
   });
 });
@@ -121,7 +113,7 @@ describe("refreshUser", () => {
     const view = await page(before);
     let done: boolean | undefined;
     await act(async () => {
-      done = await view.result.current.refreshUser();
+      done = await view.now.refreshUser();
     });
     return { view, done };
   }
@@ -146,7 +138,7 @@ describe("refreshUser", () => {
   ])("for %s stores the new tokens and user and tells: %j", async (_label, before, expected) => {
     const { view, done } = await refresh(before);
     expect(done).toBe(true);
-    expect(view.result.current.user?.name).not.toBe(before.name);
+    expect(view.now.user?.name).not.toBe(before.name);
     expect(h.notices.map((notice) => [notice.title, notice.message])).toEqual(expected);
   });
 
@@ -177,91 +169,18 @@ describe("refreshUser", () => {
     const before = user(ADMIN, { role: "admin" });
     const { view, done } = await refresh(before, { route: "auth.refreshUser", status });
     expect(done).toBe(false);
-    expect(view.result.current).toMatchObject({ error, user: before });
+    expect(view.now).toMatchObject({ error, user: before });
     expect(h.notices).toEqual([{ title, message, type: "error" }]);
   });
 
   it("fails without a refresh token, and when the new tokens cannot be stored", async () => {
     const view = await page(user(ADMIN));
-    await act(() => view.result.current.refreshUser());
-    expect(view.result.current.error).toBe("No refresh token available");
+    await act(() => view.now.refreshUser());
+    expect(view.now.error).toBe("No refresh token available");
 
     await h.signedInEarlier();
     h.shell.handle(IPC_CHANNELS.AUTH.STORE_TOKENS, () => ({ success: false, error: "locked" }));
-    await act(() => view.result.current.refreshUser());
-    expect(view.result.current.error).toBe("Failed to store new tokens");
-  });
-});
-
-describe("password reset", () => {
-  it("opens the reset page with a notice, loading meanwhile", async () => {
-    const token = await h.control.issuePasswordResetToken(ADMIN);
-    const view = await page(null);
-    let running: Promise<void> = Promise.resolve();
-    act(() => {
-      running = view.result.current.resetPassword(token);
-    });
-    expect(view.result.current.isLoading).toBe(true);
-    await act(() => running);
-    expect(view.result.current).toMatchObject({ isLoading: false, error: null });
-    expect(h.openedPages).toEqual([expect.stringContaining(`${h.backend.url}/`)]);
-    expect(h.notices.map((notice) => notice.title)).toEqual(["Password Reset"]);
-  });
-
-  it.each([
-    [
-      "expired",
-      async () => h.control.issuePasswordResetToken(ADMIN, { expired: true }),
-      "This password reset link has expired. Please request a new password reset.",
-    ],
-    ["unknown", async () => "abcdefgh12345", "Password reset token not found. Please request a new password reset."],
-    [
-      "malformed",
-      async () => "%%",
-      "This password reset link is invalid or has already been used. Please request a new password reset.",
-    ],
-  ])("explains an %s link", async (_label, token, error) => {
-    const view = await page(null);
-    const value = await token();
-    await act(() => view.result.current.resetPassword(value));
-    expect(view.result.current.error).toBe(error);
-    expect(h.openedPages).toEqual([]);
-  });
-
-  it.each([
-    ["no reset page", { resetUrl: undefined }, "Failed to get password reset URL"],
-    ["a page that is not https", { resetUrl: "http://reset.example/page" }, "Password reset failed. Please try again."],
-  ])("refuses %s", async (_label, body, error) => {
-    await h.backend.inject({ route: "auth.resetPassword", status: 200, body });
-    const view = await page(null, { development: false });
-    await act(() => view.result.current.resetPassword("any-token"));
-    expect(view.result.current.error).toBe(error);
-    expect(h.openedPages).toEqual([]);
-  });
-
-  it("sets the new password from the dialog a reset link opened, and closes it", async () => {
-    const token = await h.control.issuePasswordResetToken(ADMIN);
-    const view = await page(null);
-    h.pushCallback({ success: true, passwordResetToken: token, isPasswordReset: true });
-    await flush();
-    fireEvent.change(screen.getByLabelText("New Password"), { target: { value: "s3cure!pass" } });
-    fireEvent.click(screen.getByRole("button", { name: "Reset Password" }));
-    await until(() => !view.result.current.isPasswordResetModalOpen);
-    const [sent] = await h.backend.requests("auth.submitPasswordReset");
-    expect(sent?.body).toEqual({ token, newPassword: "s3cure!pass" });
-    expect(sent?.headers.authorization).toBe("Bearer test-public-key");
-    expect(h.notices.map((notice) => notice.title)).toEqual(["Password Reset Successful"]);
-  });
-
-  it("keeps the dialog open with the reason when the link is no longer good", async () => {
-    const token = await h.control.issuePasswordResetToken(ADMIN, { expired: true });
-    const view = await page(null);
-    h.pushCallback({ success: true, passwordResetToken: token, isPasswordReset: true });
-    await flush();
-    fireEvent.change(screen.getByLabelText("New Password"), { target: { value: "s3cure!pass" } });
-    fireEvent.click(screen.getByRole("button", { name: "Reset Password" }));
-    await until(() => screen.queryByText("Password Reset Error") !== null);
-    expect(screen.getByText("You'll need to request a new password reset email to continue.")).toBeInTheDocument();
-    expect(view.result.current.isPasswordResetModalOpen).toBe(true);
+    await act(() => view.now.refreshUser());
+    expect(view.now.error).toBe("Failed to store new tokens");
   });
 });

@@ -3,38 +3,28 @@ import { describe, expect, it, vi } from "vitest";
 import { IPC_CHANNELS } from "../../../shell/bridge/index";
 import type { User } from "../records";
 import { LAST_WAKE_TIME_KEY, WAKE_GRACE_ACTIVE_KEY } from "./constants";
-import { ADMIN, advance, FAKE_TIMERS, flush, logged, until, withAuthHarness } from "./provider-testing";
-import { useSessionStore } from "./session-store";
+import {
+  ADMIN,
+  advance,
+  FAKE_TIMERS,
+  flush,
+  logged,
+  pageRemembering,
+  RESTORED,
+  restored,
+  SAVED_USER,
+  until,
+  withAuthHarness,
+} from "./provider-testing";
 
 const h = withAuthHarness();
 
 const MEMBER = "user_member";
-const RESTORED = "Session restore finished";
 
-/** The user as an earlier run saved it; the name is stale so a restore from the backend shows. */
-function persistedUser(id = ADMIN): User {
-  return {
-    id,
-    name: "Saved Name",
-    email: "saved@example.com",
-    organizationId: "org_riverside",
-    role: "user",
-    permissions: [],
-  };
-}
+const start = (options: { user?: User | null } = {}) =>
+  pageRemembering(h, options.user === undefined ? SAVED_USER : options.user);
 
-async function start(options: { user?: User | null } = {}) {
-  vi.useFakeTimers(FAKE_TIMERS);
-  useSessionStore.setState({ user: options.user === undefined ? persistedUser() : options.user });
-  const view = h.render();
-  await flush();
-  return view;
-}
-
-async function restore() {
-  await advance(1_000);
-  await until(() => logged("log", RESTORED));
-}
+const restore = restored;
 
 const now = () => Math.floor(Date.now() / 1000);
 
@@ -93,11 +83,20 @@ describe("start-up restore", () => {
     expect(await h.storedTokens()).toBeNull();
   });
 
-  it("leaves a saved user without stored tokens in place", async () => {
+  it("signs a remembered user without stored tokens out at once, asking the backend nothing", async () => {
+    const view = await start();
+    expect(view.result.current.isAuthenticated).toBe(true);
+    await restore();
+    expect(view.result.current.isAuthenticated).toBe(false);
+    expect(await h.sent("auth.me")).toBe(0);
+    expect(h.notices).toEqual([]);
+  });
+
+  it("keeps a remembered user when the token store cannot be read", async () => {
+    h.shell.handle(IPC_CHANNELS.AUTH.GET_TOKENS, () => ({ success: false as const, error: "Keychain locked" }));
     const view = await start();
     await restore();
     expect(view.result.current.isAuthenticated).toBe(true);
-    expect(await h.sent("auth.me")).toBe(0);
   });
 
   it("ends loading at once without the shell, touching nothing", async () => {
@@ -215,60 +214,5 @@ describe("a restore that finishes after a newer sign-in changes nothing", () => 
       headers: { authorization: `Bearer ${stored?.accessToken}` },
     });
     expect(((await reply.json()) as { user: User }).user.id).toBe(MEMBER);
-  });
-});
-
-describe("consistency check", () => {
-  it("signs out a user without tokens only on a run at least 5 s after it first noticed", async () => {
-    const view = await start();
-    await restore();
-    expect(logged("warn", "A user is signed in without stored tokens")).toBe(true);
-    await advance(28_000);
-    expect(view.result.current.isAuthenticated).toBe(true);
-    await advance(2_000);
-    await until(() => !view.result.current.isAuthenticated);
-    expect(h.notices).toEqual([]);
-  });
-
-  it("clears tokens without a user on its first run, before the restore's wait ends", async () => {
-    await h.signedInEarlier();
-    const view = await start({ user: null });
-    await until(async () => (await h.storedTokens()) === null);
-    await restore();
-    expect(await h.sent("auth.me")).toBe(0);
-    expect(view.result.current.isAuthenticated).toBe(false);
-  });
-
-  it("never clears the tokens of a code exchange that has not set its user yet", async () => {
-    await h.backend.inject({
-      route: "auth.login",
-      status: 200,
-      body: { redirectUrl: "https://idp.example/authorize?state=st-1" },
-    });
-    const view = await start({ user: null });
-    await act(() => view.result.current.login());
-    // Hold the exchange between storing its tokens and setting its user.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let stored = false;
-    const invoke = h.shell.transport.invoke;
-    h.shell.transport.invoke = async (channel, ...args) => {
-      const answer = await invoke(channel, ...args);
-      if (channel === IPC_CHANNELS.AUTH.STORE_TOKENS.name) {
-        stored = true;
-        await held;
-      }
-      return answer;
-    };
-    h.pushCallback({ success: true, code: await h.control.issueSignInCode(ADMIN), state: "st-1" });
-    await until(() => stored);
-    await advance(30_000);
-    expect(await h.storedTokens()).not.toBeNull();
-    release();
-    await until(() => view.result.current.isAuthenticated);
-    await advance(30_000);
-    expect(await h.storedTokens()).not.toBeNull();
   });
 });

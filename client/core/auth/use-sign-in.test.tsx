@@ -1,21 +1,32 @@
-import { act, renderHook } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { onlineManager } from "@tanstack/react-query";
+import { act } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { IPC_CHANNELS } from "../../../shell/bridge/index";
-import { useAuth } from "./AuthProvider";
+import type { AuthServices } from "./AuthProvider";
 import { AUTH_REDIRECT_KEY } from "./constants";
-import { ADMIN, FAKE_TIMERS, flush, until, withAuthHarness } from "./provider-testing";
+import { ADMIN, FAKE_TIMERS, flush, until, viewOfPart, withAuthHarness } from "./provider-testing";
+import { useSignIn } from "./use-sign-in";
 
 const h = withAuthHarness();
+
+/** Reset tokens the sign-in handed on to the password reset dialog. */
+const resetLinks: string[] = [];
+
+/** The sign-in part alone, with what it shows read from its session core. */
+function renderSignIn(services?: Partial<AuthServices>) {
+  resetLinks.length = 0;
+  return viewOfPart(h.renderPart((core) => useSignIn(core, (token) => resetLinks.push(token)), services));
+}
 
 const IDP_URL = "https://idp.example/authorize?client_id=c&state=st-1";
 
 /** Signs in through the stand-in: its sign-in page redirects back with a code and the state. */
 async function signIn(redirectTo?: string) {
   vi.useFakeTimers(FAKE_TIMERS);
-  const view = h.render();
+  const view = renderSignIn();
   await flush();
-  await act(() => view.result.current.login(redirectTo));
-  await until(() => view.result.current.isAuthenticated || view.result.current.error !== null);
+  await act(() => view.now.login(redirectTo));
+  await until(() => view.now.isAuthenticated || view.now.error !== null);
   return view;
 }
 
@@ -23,9 +34,9 @@ async function signIn(redirectTo?: string) {
 async function startSignIn(redirectUrl = IDP_URL) {
   await h.backend.inject({ route: "auth.login", status: 200, body: { redirectUrl } });
   vi.useFakeTimers(FAKE_TIMERS);
-  const view = h.render();
+  const view = renderSignIn();
   await flush();
-  await act(() => view.result.current.login());
+  await act(() => view.now.login());
   expect(h.openedPages).toEqual([redirectUrl]);
   return view;
 }
@@ -38,8 +49,8 @@ const allLogLines = () =>
 describe("sign-in", () => {
   it("exchanges the code of its own sign-in, stores the tokens and shows the user", async () => {
     const view = await signIn("/settings");
-    expect(view.result.current.user?.id).toBe(ADMIN);
-    expect(view.result.current).toMatchObject({ isAuthenticated: true, isLoading: false, error: null });
+    expect(view.now.user?.id).toBe(ADMIN);
+    expect(view.now).toMatchObject({ isAuthenticated: true, isLoading: false, error: null });
     const stored = await h.storedTokens();
     expect(stored?.accessToken).toMatch(/^ey/);
     expect(stored?.refreshToken).toBeTruthy();
@@ -62,25 +73,25 @@ describe("sign-in", () => {
 
   it("keeps the redirect target until the exchange succeeds", async () => {
     const view = await startSignIn();
-    expect(view.result.current.isAuthenticated).toBe(false);
-    await act(() => view.result.current.login("/settings"));
+    expect(view.now.isAuthenticated).toBe(false);
+    await act(() => view.now.login("/settings"));
     expect(localStorage.getItem(AUTH_REDIRECT_KEY)).toBe("/settings");
   });
 
   it("opens the sign-in page in a browser window without the shell", async () => {
     Reflect.deleteProperty(globalThis, "desktopBridge");
     await h.backend.inject({ route: "auth.login", status: 200, body: { redirectUrl: IDP_URL } });
-    const view = h.render();
-    await act(() => view.result.current.login());
+    const view = renderSignIn();
+    await act(() => view.now.login());
     expect(h.openedPages).toEqual([IDP_URL]);
   });
 
   it("does nothing more than log when the backend gives no sign-in URL", async () => {
     await h.backend.inject({ route: "auth.login", status: 500 });
-    const view = h.render();
-    await act(() => view.result.current.login("/x"));
+    const view = renderSignIn();
+    await act(() => view.now.login("/x"));
     expect(h.openedPages).toEqual([]);
-    expect(view.result.current.error).toBeNull();
+    expect(view.now.error).toBeNull();
     expect(localStorage.getItem(AUTH_REDIRECT_KEY)).toBeNull();
   });
 });
@@ -88,13 +99,13 @@ describe("sign-in", () => {
 describe("codes that no sign-in of this client asked for are dropped", () => {
   it("drops a code while no sign-in is pending", async () => {
     vi.useFakeTimers(FAKE_TIMERS);
-    const view = h.render();
+    const view = renderSignIn();
     await flush();
     const code = await h.control.issueSignInCode(ADMIN);
     h.pushCallback({ success: true, code });
     await flush();
     expect(await h.sent("auth.callback")).toBe(0);
-    expect(view.result.current.isAuthenticated).toBe(false);
+    expect(view.now.isAuthenticated).toBe(false);
     expect(allLogLines()).not.toContain(code);
   });
 
@@ -108,10 +119,10 @@ describe("codes that no sign-in of this client asked for are dropped", () => {
     const code = await h.control.issueSignInCode(ADMIN);
     if (lateMs) vi.setSystemTime(Date.now() + lateMs);
     h.pushCallback({ success: true, code, ...(state ? { state } : {}) });
-    if (exchanges) await until(() => view.result.current.isAuthenticated);
+    if (exchanges) await until(() => view.now.isAuthenticated);
     else await flush();
     expect(await h.sent("auth.callback")).toBe(exchanges);
-    expect(view.result.current.isAuthenticated).toBe(exchanges === 1);
+    expect(view.now.isAuthenticated).toBe(exchanges === 1);
   });
 
   it("exchanges one code per sign-in", async () => {
@@ -119,38 +130,38 @@ describe("codes that no sign-in of this client asked for are dropped", () => {
     const first = await h.control.issueSignInCode(ADMIN);
     const second = await h.control.issueSignInCode("user_member");
     h.pushCallback({ success: true, code: first, state: "st-1" });
-    await until(() => view.result.current.isAuthenticated);
+    await until(() => view.now.isAuthenticated);
     h.pushCallback({ success: true, code: second, state: "st-1" });
     await flush();
     expect(await h.sent("auth.callback")).toBe(1);
-    expect(view.result.current.user?.id).toBe(ADMIN);
+    expect(view.now.user?.id).toBe(ADMIN);
   });
 
   it("takes a code without a state when the sign-in URL had none", async () => {
     const view = await startSignIn("https://idp.example/authorize?client_id=c");
     h.pushCallback({ success: true, code: await h.control.issueSignInCode(ADMIN) });
-    await until(() => view.result.current.isAuthenticated);
+    await until(() => view.now.isAuthenticated);
   });
 
   it("drops failures of sign-ins it did not start, and shows those of its own", async () => {
     vi.useFakeTimers(FAKE_TIMERS);
-    const idle = h.render();
+    const idle = renderSignIn();
     await flush();
     h.pushCallback({ success: false, error: "Injected text" });
     await flush();
-    expect(idle.result.current.error).toBeNull();
+    expect(idle.now.error).toBeNull();
     idle.unmount();
 
     const view = await startSignIn();
     h.pushCallback({ success: false, error: "access_denied", state: "st-forged" });
     await flush();
-    expect(view.result.current.error).toBeNull();
+    expect(view.now.error).toBeNull();
     h.pushCallback({ success: false, error: "access_denied", state: "st-1" });
     await flush();
-    expect(view.result.current.error).toBe("access_denied");
+    expect(view.now.error).toBe("access_denied");
     // The sign-in stays pending: its code still counts.
     h.pushCallback({ success: true, code: await h.control.issueSignInCode(ADMIN), state: "st-1" });
-    await until(() => view.result.current.isAuthenticated);
+    await until(() => view.now.isAuthenticated);
   });
 });
 
@@ -175,47 +186,75 @@ describe("code exchange outcomes", () => {
     const view = await startSignIn();
     await h.backend.inject({ route: "auth.callback", ...answer });
     h.pushCallback({ success: true, code: "any-code", state: "st-1" });
-    await until(() => view.result.current.error !== null);
-    expect(view.result.current).toMatchObject({ error: text, isLoading: false, isAuthenticated: false });
+    await until(() => view.now.error !== null);
+    expect(view.now).toMatchObject({ error: text, isLoading: false, isAuthenticated: false });
     expect(await h.storedTokens()).toBeNull();
   });
 
   it("a code the backend refuses fails the sign-in", async () => {
     const view = await startSignIn();
     h.pushCallback({ success: true, code: "code-unknown", state: "st-1" });
-    await until(() => view.result.current.error !== null);
-    expect(view.result.current.error).toBe("Authentication failed");
+    await until(() => view.now.error !== null);
+    expect(view.now.error).toBe("Authentication failed");
   });
 
   it("a token store that fails signs nobody in", async () => {
     const view = await startSignIn();
     h.shell.handle(IPC_CHANNELS.AUTH.STORE_TOKENS, () => ({ success: false, error: "Keychain locked" }));
     h.pushCallback({ success: true, code: await h.control.issueSignInCode(ADMIN), state: "st-1" });
-    await until(() => view.result.current.error !== null);
-    expect(view.result.current.error).toBe("Failed to store authentication tokens securely");
-    expect(view.result.current.isAuthenticated).toBe(false);
+    await until(() => view.now.error !== null);
+    expect(view.now.error).toBe("Failed to store authentication tokens securely");
+    expect(view.now.isAuthenticated).toBe(false);
   });
 
   it("a pending sign-in's success without data says so", async () => {
     const view = await startSignIn();
     h.pushCallback({ success: true } as never);
     await flush();
-    expect(view.result.current.error).toBe("No authentication data received");
+    expect(view.now.error).toBe("No authentication data received");
   });
 
   it("a deep link with a reset token opens the reset dialog and sends nothing", async () => {
     vi.useFakeTimers(FAKE_TIMERS);
-    const view = h.render();
+    renderSignIn();
     await flush();
     h.pushCallback({ success: true, passwordResetToken: "reset-token-1", isPasswordReset: true });
     await flush();
-    expect(view.result.current.isPasswordResetModalOpen).toBe(true);
+    expect(resetLinks).toEqual(["reset-token-1"]);
     expect((await h.backend.requests()).filter((request) => request.path.startsWith("/auth"))).toEqual([]);
   });
 });
 
-describe("useAuth", () => {
-  it("fails outside an AuthProvider", () => {
-    expect(() => renderHook(useAuth)).toThrow("useAuth must be used within an AuthProvider");
+describe("a sign-in started offline", () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it("ends at once with a notice that the network is needed, and asks nothing", async () => {
+    vi.useFakeTimers(FAKE_TIMERS);
+    const view = renderSignIn();
+    await flush();
+    onlineManager.setOnline(false);
+    let done = false;
+    act(() => {
+      void view.now.login("/settings").finally(() => {
+        done = true;
+      });
+    });
+    await flush();
+    expect(done).toBe(true);
+    expect(h.notices).toEqual([
+      {
+        title: "Connection Error",
+        message: "Unable to reach the server. Please check your internet connection and try again.",
+        type: "error",
+      },
+    ]);
+    expect(await h.sent("auth.login")).toBe(0);
+    expect(h.openedPages).toEqual([]);
+    expect(localStorage.getItem(AUTH_REDIRECT_KEY)).toBeNull();
+
+    // Online again, the next sign-in goes ahead.
+    onlineManager.setOnline(true);
+    await act(() => view.now.login());
+    await until(() => view.now.isAuthenticated);
   });
 });
