@@ -1,3 +1,4 @@
+import "./core/config/no-eval";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { initErrorReporting } from "./core/config/error-reporting";
