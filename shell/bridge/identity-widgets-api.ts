@@ -22,8 +22,12 @@ export function widgetsApiOriginOf(table: SettingsTable | undefined): string {
   return webOriginOf(table?.[WIDGETS_API_URL_SETTING]) ?? DEFAULT_WIDGETS_API_URL;
 }
 
-/** The widgets root's host settings for an origin. */
-export function widgetsHostProps(origin: string): { apiHostname: string; port?: number; https: boolean } {
+/**
+ * The widgets root's host settings for an origin: none for the provider's own address, which the
+ * widgets use by default.
+ */
+export function widgetsHostProps(origin: string): { apiHostname?: string; port?: number; https?: boolean } {
+  if (origin === DEFAULT_WIDGETS_API_URL) return {};
   const url = new URL(origin);
   return {
     apiHostname: url.hostname,
