@@ -25,7 +25,7 @@ const refuse = (c: BackendContext, status: 401 | 403 | 404, message: string) => 
 function widgetCaller(state: BackendState, authorization: string | undefined): WidgetCaller | null {
   const token = authorization?.match(/^Bearer (.+)$/)?.[1];
   const claims = token ? verifyJwt(state.secret, token) : null;
-  if (!claims || claims.scope !== "widgets" || typeof claims.exp !== "number" || claims.exp <= state.nowSeconds()) {
+  if (claims?.scope !== "widgets" || typeof claims.exp !== "number" || claims.exp <= state.nowSeconds()) {
     return null;
   }
   const user = typeof claims.sub === "string" ? state.users.get(claims.sub) : undefined;
