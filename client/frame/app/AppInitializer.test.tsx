@@ -232,28 +232,28 @@ describe("AppInitializer on demand", () => {
   });
 });
 
+/** An onboarding that reads the organisation's personalization, as the wizard's pre-fill may. */
+function ReadingOnboarding({ enabled }: { enabled: boolean }) {
+  const org = useGetOrgPersonalization(enabled);
+  return <p>{org.isError ? "the onboarding (no organisation settings)" : "the onboarding"}</p>;
+}
+
+function OnboardingGate({ user }: { user: User }) {
+  const auth = { isLoading: false, user, error: null, isAuthenticated: true, logoutInProgress: false };
+  return (
+    <ApiQueryProvider client={api.cache} clients={api.clients}>
+      <AuthContext.Provider value={auth as AuthContextValue}>
+        <AppInitializer onboarding={<ReadingOnboarding enabled={user.role === "admin"} />}>
+          <TheApp />
+        </AppInitializer>
+      </AuthContext.Provider>
+    </ApiQueryProvider>
+  );
+}
+
 describe("AppInitializer with an onboarding that reads the organisation's settings", () => {
   const ORG_QUERY = "personalization.getOrgPersonalization";
   const NON_ADMIN: User = { ...MEMBER, id: "user_member", role: "user" };
-
-  /** An onboarding that reads the organisation's personalization, as the wizard's pre-fill may. */
-  function ReadingOnboarding({ enabled }: { enabled: boolean }) {
-    const org = useGetOrgPersonalization(enabled);
-    return <p>{org.isError ? "the onboarding (no organisation settings)" : "the onboarding"}</p>;
-  }
-
-  function OnboardingGate({ user }: { user: User }) {
-    const auth = { isLoading: false, user, error: null, isAuthenticated: true, logoutInProgress: false };
-    return (
-      <ApiQueryProvider client={api.cache} clients={api.clients}>
-        <AuthContext.Provider value={auth as AuthContextValue}>
-          <AppInitializer onboarding={<ReadingOnboarding enabled={user.role === "admin"} />}>
-            <TheApp />
-          </AppInitializer>
-        </AuthContext.Provider>
-      </ApiQueryProvider>
-    );
-  }
 
   const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
