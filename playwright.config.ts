@@ -3,6 +3,9 @@ import { defineConfig } from "@playwright/test";
 // Debian's Chromium, never a downloaded browser.
 const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 
+/** Chromium's name rules for tests: loopback names only. */
+export const HOST_RESOLVER_RULES = "MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1";
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
@@ -27,6 +30,8 @@ export default defineConfig({
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",
+        // Every name but loopback's resolves to nothing: no test reaches past this machine.
+        `--host-resolver-rules=${HOST_RESOLVER_RULES}`,
       ],
     },
     trace: "off",

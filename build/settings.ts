@@ -20,6 +20,8 @@ export const BUILD_SETTING_KEYS = [
   "WEBSITE_URL",
   "WORKOS_CLIENT_ID",
   "WORKOS_REDIRECT_URI",
+  "WORKOS_WIDGETS_API_URL",
+  "WORKOS_WIDGETS_ICONS_URL",
 ] as const;
 
 export type BuildSettingKey = (typeof BUILD_SETTING_KEYS)[number];

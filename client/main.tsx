@@ -1,5 +1,6 @@
 // Error reporting comes first, so a failure anywhere after it is reported.
 import "./start-error-reporting";
+import "./core/config/no-eval";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./frame/app/App";

@@ -6,6 +6,8 @@ import { runPreview } from "../dev/preview/run";
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   delete process.env.API_BASE_URL;
+  delete process.env.WORKOS_WIDGETS_API_URL;
+  delete process.env.WORKOS_WIDGETS_ICONS_URL;
   const run = await runPreview({ quiet: true });
   process.env.E2E_BASE_URL = run.url;
   process.env.E2E_BACKEND_URL = run.backendUrl;

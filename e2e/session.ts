@@ -13,7 +13,7 @@ export interface NewUser {
   organizationId: string;
 }
 
-async function control(path: string, body: unknown): Promise<void> {
+export async function control(path: string, body: unknown): Promise<void> {
   const reply = await fetch(`${backendUrl()}/__control${path}`, {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -28,7 +28,7 @@ export async function signIn(page: Page): Promise<void> {
   await expect(page.getByRole("textbox", { name: "Message" })).toBeVisible();
 }
 
-async function signInAs(page: Page, userId: string): Promise<void> {
+export async function signInAs(page: Page, userId: string): Promise<void> {
   // The stand-in's sign-in page signs in whoever its query names.
   await page.route("**/stand-in/sign-in?**", (route) => {
     const url = new URL(route.request().url());

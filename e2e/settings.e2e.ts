@@ -164,8 +164,6 @@ test.describe("account", () => {
     page,
     consoleErrors,
   }) => {
-    // The profile widget talks to the identity provider, which this machine cannot reach.
-    await page.route("https://api.workos.com/**", (route) => route.fulfill({ status: 200, json: {} }));
     await signInAsNewUser(page);
     await openSettings(page, "Account");
     const account = card(page, "Account");

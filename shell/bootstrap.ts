@@ -3,9 +3,10 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { app, BrowserWindow, protocol, screen } from "electron";
 import { IPC_CHANNELS } from "./bridge/channels";
+import { contentSecurityPolicyFor } from "./content-policy";
 import { isProtocolUrl } from "./deep-links";
 import { initShellErrorReporting } from "./error-reporting";
-import { APP_SCHEME, buildContentSecurityPolicy, installFileServer } from "./file-server";
+import { APP_SCHEME, installFileServer } from "./file-server";
 import { setSenderCheck } from "./ipc";
 import { formatLine, shellLogger } from "./logger";
 import {
@@ -99,7 +100,7 @@ export function createMainWindow(service: ShellService, paths: ShellPaths): Brow
 export async function handleAppReady(service: ShellService, paths: ShellPaths, settings: ShellSettings): Promise<void> {
   installFileServer({
     root: paths.rendererDir,
-    contentSecurityPolicy: buildContentSecurityPolicy(settings.API_BASE_URL),
+    contentSecurityPolicy: contentSecurityPolicyFor(settings),
   });
   createMainWindow(service, paths);
   if (checkFirstRun()) {

@@ -21,42 +21,7 @@ export function contentTypeFor(path: string): string {
   return SCHEME_MIME_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
 }
 
-/** The identity provider's widget API, which the administration widgets call from the page. */
-const IDENTITY_WIDGET_API = "https://api.workos.com";
-
-function originOf(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.origin : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The page's content policy. Scripts and styles come only from the app's own files; images may also
- * be data and object URLs and the backend's pre-signed file links; the page talks to the app itself,
- * the error-report channel, the backend and the identity provider's widget API.
- */
-export function buildContentSecurityPolicy(apiBaseUrl: string): string {
-  const connect = ["'self'", "sentry-ipc:", "blob:"];
-  const backend = originOf(apiBaseUrl);
-  if (backend) connect.push(backend);
-  connect.push(IDENTITY_WIDGET_API);
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
-    "img-src 'self' data: blob: https:",
-    "font-src 'self' data:",
-    `connect-src ${connect.join(" ")}`,
-    "frame-src 'none'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-    "frame-ancestors 'none'",
-  ].join("; ");
-}
+export { buildContentSecurityPolicy } from "./content-policy";
 
 class OutsideClientFolderError extends Error {
   constructor() {

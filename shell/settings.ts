@@ -42,6 +42,8 @@ export interface ShellSettings {
   CONFIGURATION_MODE: string;
   ENABLE_WIDGET_TOKEN_TEST_TOOLS: string;
   UPDATE_FEED_BASE_URL: string;
+  /** The identity provider's widget API; empty means the provider's own address. */
+  WORKOS_WIDGETS_API_URL: string;
   isProduction: boolean;
   isDevelopment: boolean;
 }
@@ -70,6 +72,7 @@ export function loadShellSettings(table: SettingsTable | undefined, logger: Sett
     ...values,
     // The update host is optional: an empty value simply turns the update service off.
     UPDATE_FEED_BASE_URL: source.UPDATE_FEED_BASE_URL ?? "",
+    WORKOS_WIDGETS_API_URL: source.WORKOS_WIDGETS_API_URL ?? "",
     isProduction,
     isDevelopment: !isProduction,
   };

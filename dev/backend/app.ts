@@ -10,6 +10,7 @@ import { registerAuthRoutes } from "./routes/auth";
 import { registerChatHistoryRoutes } from "./routes/chat-history";
 import { CONTROL_PREFIX, registerControlRoutes } from "./routes/control";
 import { registerFeedbackRoutes } from "./routes/feedback";
+import { registerIdentityWidgetRoutes } from "./routes/identity-widgets";
 import { registerIntegrationRoutes } from "./routes/integrations";
 import { registerPages } from "./routes/pages";
 import { registerPersonalizationRoutes } from "./routes/personalization";
@@ -88,6 +89,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   registerFeedbackRoutes(registrar);
   registerPromptLibraryRoutes(registrar);
   registerPages(registrar);
+  registerIdentityWidgetRoutes(registrar);
 
   app.notFound((c) => c.json({ error: "not_found", message: `No route for ${c.req.method} ${c.req.path}` }, 404));
   app.onError((error, c) => c.json({ error: "internal_error", message: error.message }, 500));

@@ -140,5 +140,7 @@ export function issueWidgetToken(state: BackendState, user: User): string {
     iat,
     exp: iat + WIDGET_TOKEN_SECONDS,
     scope: "widgets",
+    // The widgets read what they may show from the token, as from the identity provider's own.
+    permissions: [...user.permissions],
   });
 }

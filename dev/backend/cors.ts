@@ -12,7 +12,16 @@ export function withCors(app: Hono): Hono {
     cors({
       origin: (origin) => origin || "*",
       allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
-      allowHeaders: ["Authorization", "Content-Type", "Accept", "x-app-source", "x-stream"],
+      // The identity provider's widgets name themselves in two headers of their own.
+      allowHeaders: [
+        "Authorization",
+        "Content-Type",
+        "Accept",
+        "x-app-source",
+        "x-stream",
+        "WorkOS-Widgets-Type",
+        "WorkOS-Widgets-Version",
+      ],
       // The history search sends credentials; a deployed backend allows them for the app.
       credentials: true,
       maxAge: 600,

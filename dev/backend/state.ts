@@ -21,6 +21,8 @@ export interface Organization {
   agreementSigned: boolean;
   agreementSignedAt?: string;
   personalization: OrgPersonalizationSettings | null;
+  /** The verified e-mail domains the identity provider knows for the organisation. */
+  domains: string[];
 }
 
 export interface AuthSession {
@@ -130,7 +132,11 @@ export class BackendState {
   /** The user the stand-in sign-in page signs in when the page is not told otherwise. */
   signInUserId: string = SEED_USERS.admin;
 
+  /** When this instance started: the identity provider's creation time of everything seeded or added. */
+  readonly startedAt: string;
+
   constructor(private readonly baseNow: () => number = Date.now) {
+    this.startedAt = this.iso();
     this.seed();
   }
 
@@ -147,7 +153,7 @@ export class BackendState {
   }
 
   addOrganization(organization: Pick<Organization, "id" | "name"> & Partial<Organization>): Organization {
-    const record: Organization = { agreementSigned: false, personalization: null, ...organization };
+    const record: Organization = { agreementSigned: false, personalization: null, domains: [], ...organization };
     this.organizations.set(record.id, record);
     return record;
   }
@@ -195,6 +201,7 @@ export class BackendState {
       name: "Riverside Medical Group",
       agreementSigned: true,
       agreementSignedAt: this.iso(),
+      domains: ["riverside.example"],
     });
     this.addUser({
       id: SEED_USERS.admin,

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { build } from "vite";
+import { collectBuildSettings } from "../../build/settings";
 import { type RunningBackend, startBackend } from "../backend/server";
 import { type RunningPreview, startPreview } from "./server";
 
@@ -20,6 +21,9 @@ export async function runPreview(options: { port?: number; quiet?: boolean } = {
   if (!process.env.API_BASE_URL) {
     backend = await startBackend({ port: Number(process.env.BACKEND_PORT ?? 0) || 0 });
     process.env.API_BASE_URL = backend.url;
+    // The identity provider's widgets talk to the stand-in too: nothing leaves this machine.
+    process.env.WORKOS_WIDGETS_API_URL ??= backend.url;
+    process.env.WORKOS_WIDGETS_ICONS_URL ??= `${backend.url}/_widgets/provider-icons/`;
   }
   const backendUrl = process.env.API_BASE_URL ?? "";
   const logLevel = options.quiet ? "warn" : "info";
@@ -30,7 +34,7 @@ export async function runPreview(options: { port?: number; quiet?: boolean } = {
     preview = await startPreview({
       clientDir: resolve(root, "out/renderer"),
       bridgeScript: resolve(root, "out/dev-bridge/stand-in-bridge.js"),
-      backendUrl,
+      settings: collectBuildSettings(),
       port: options.port,
     });
   } catch (error) {

@@ -4,14 +4,15 @@ import { resolve } from "node:path";
 import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
+import { type ContentPolicySettings, contentSecurityPolicyFor } from "../../shell/content-policy";
 
 export interface PreviewOptions {
   /** Folder of the built client (out/renderer). */
   clientDir: string;
   /** The built stand-in bridge script (out/dev-bridge/stand-in-bridge.js). */
   bridgeScript: string;
-  /** Origin the page may connect to besides its own: the backend. */
-  backendUrl: string;
+  /** The build settings the client was built with: the page gets the shell's policy for them. */
+  settings: ContentPolicySettings;
   port?: number;
 }
 
@@ -22,26 +23,6 @@ export interface RunningPreview {
 
 const BRIDGE_PATH = "/__stand-in-bridge.js";
 
-/** The same policy the shell sends with the client's files, with the backend's origin allowed. */
-export function previewCsp(backendUrl: string): string {
-  const backend = backendUrl ? new URL(backendUrl).origin : "";
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    // The stand-in's pre-signed file links point at the backend, so sent pictures load from there.
-    `img-src ${["'self'", "data:", "blob:", backend].filter(Boolean).join(" ")}`,
-    "font-src 'self' data:",
-    // The identity provider's widgets call its widget API from the page.
-    `connect-src ${["'self'", backend, "https://api.workos.com"].filter(Boolean).join(" ")}`,
-    "media-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "frame-ancestors 'none'",
-    "form-action 'none'",
-  ].join("; ");
-}
-
 /**
  * Serves the built client for a browser, with the stand-in bridge loaded before the client's
  * own script, so the screens run without the desktop shell.
@@ -49,7 +30,7 @@ export function previewCsp(backendUrl: string): string {
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
   const index = await readFile(resolve(options.clientDir, "index.html"), "utf8");
   const page = index.replace("<head>", `<head>\n    <script src="${BRIDGE_PATH}"></script>`);
-  const csp = previewCsp(options.backendUrl);
+  const csp = contentSecurityPolicyFor(options.settings);
 
   const app = new Hono();
   app.use("*", async (c, next) => {

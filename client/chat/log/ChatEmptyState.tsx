@@ -1,28 +1,5 @@
 import { Heart } from "lucide-react";
-
-export const HEARTBEAT_STYLE_ID = "heartbeat-animation";
-
-const HEARTBEAT_CSS = `@keyframes heartbeat {
-  0% { transform: scale(1); }
-  10% { transform: scale(1.1); }
-  20% { transform: scale(1); }
-  30% { transform: scale(1.1); }
-  40%, 100% { transform: scale(1); }
-}
-.animate-heartbeat { animation: heartbeat 1.5s ease-in-out infinite; }
-@keyframes chat-hero-in { from { opacity: 0; transform: scale(0.95); } to { opacity: 1; transform: scale(1); } }
-@keyframes chat-hero-text-in { from { opacity: 0; transform: translateY(8px); } to { opacity: 1; transform: translateY(0); } }`;
-
-/** Defines the heartbeat once for the whole page; a definition already present is kept. */
-export function installHeartbeatAnimation(doc: Document | undefined = globalThis.document): void {
-  if (!doc || doc.getElementById(HEARTBEAT_STYLE_ID)) return;
-  const style = doc.createElement("style");
-  style.id = HEARTBEAT_STYLE_ID;
-  style.textContent = HEARTBEAT_CSS;
-  doc.head.appendChild(style);
-}
-
-installHeartbeatAnimation();
+import "./chat-empty-state.css";
 
 /** The welcome hero of a new conversation. */
 export function ChatEmptyState() {

@@ -9,7 +9,6 @@ import { usePromptLibraryStore } from "../../workspace/prompts/store";
 import { withComposerBackend } from "../composer/testing";
 import type { DraftAttachment } from "../controller/types";
 import type { ChatViewMessage } from "../messages";
-import { HEARTBEAT_STYLE_ID, installHeartbeatAnimation } from "./ChatEmptyState";
 import { ChatLog, type ChatLogProps, HIT_HIGHLIGHT_MS, HIT_SCROLL_DELAY_MS } from "./ChatLog";
 
 const f = withComposerBackend();
@@ -100,11 +99,11 @@ describe("ChatLog content area", () => {
     expect(row("m1")).toBeNull();
   });
 
-  it("defines the heartbeat once for the page, keeping a definition already there", () => {
-    installHeartbeatAnimation();
-    installHeartbeatAnimation();
-    expect(document.querySelectorAll(`#${HEARTBEAT_STYLE_ID}`)).toHaveLength(1);
-    expect(document.getElementById(HEARTBEAT_STYLE_ID)?.textContent).toContain("@keyframes heartbeat");
+  it("adds no style element for the new-chat hero's motion, which comes with the bundled styles", () => {
+    renderPane({ showEmptyState: true });
+    expect(screen.getByText("Save Lives")).toBeInTheDocument();
+    const added = [...document.querySelectorAll("style")].filter((style) => style.textContent?.includes("heartbeat"));
+    expect(added).toEqual([]);
   });
 
   it("shows the typing dots under the last row while a request runs without an answer on its way, its time below them", () => {

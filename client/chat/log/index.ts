@@ -1,5 +1,5 @@
 export { AttachmentTray, type AttachmentTrayProps } from "./AttachmentTray";
-export { ChatEmptyState, HEARTBEAT_STYLE_ID, installHeartbeatAnimation } from "./ChatEmptyState";
+export { ChatEmptyState } from "./ChatEmptyState";
 export { ChatLoadingState } from "./ChatLoadingState";
 export {
   AT_BOTTOM_THRESHOLD_PX,

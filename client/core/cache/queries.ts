@@ -87,6 +87,9 @@ export function useGetOrgPersonalization(enabled = true) {
     enabled,
     staleTime: 300_000,
     retry: retryUnlessStatus(403),
+    // A refusal (403 for anyone but an administrator) or a failure after the retries is an answer:
+    // showing another screen that reads it does not ask again at once.
+    retryOnMount: false,
   });
 }
 

@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { withStandInBackend } from "../../core/api/pipeline/test-backend";
 import { AuthContext, type AuthContextValue } from "../../core/auth/index";
-import { ApiQueryProvider, QUERY_KEYS } from "../../core/cache/index";
+import { ApiQueryProvider, QUERY_KEYS, useGetOrgPersonalization } from "../../core/cache/index";
 import { type SignedInCache, signedInCache } from "../../core/cache/testing";
 import type { User } from "../../core/records";
 import { usePersonalizationStore } from "../../core/stores/personalization-store";
@@ -229,6 +229,61 @@ describe("AppInitializer on demand", () => {
     view.rerender(<Gate />);
     await waitFor(() => expect(shows()).toBe("app"));
     expect(usePersonalizationStore.getState().showOnboarding).toBe(false);
+  });
+});
+
+/** An onboarding that reads the organisation's personalization, as the wizard's pre-fill may. */
+function ReadingOnboarding({ enabled }: { enabled: boolean }) {
+  const org = useGetOrgPersonalization(enabled);
+  return <p>{org.isError ? "the onboarding (no organisation settings)" : "the onboarding"}</p>;
+}
+
+function OnboardingGate({ user }: { user: User }) {
+  const auth = { isLoading: false, user, error: null, isAuthenticated: true, logoutInProgress: false };
+  return (
+    <ApiQueryProvider client={api.cache} clients={api.clients}>
+      <AuthContext.Provider value={auth as AuthContextValue}>
+        <AppInitializer onboarding={<ReadingOnboarding enabled={user.role === "admin"} />}>
+          <TheApp />
+        </AppInitializer>
+      </AuthContext.Provider>
+    </ApiQueryProvider>
+  );
+}
+
+describe("AppInitializer with an onboarding that reads the organisation's settings", () => {
+  const ORG_QUERY = "personalization.getOrgPersonalization";
+  const NON_ADMIN: User = { ...MEMBER, id: "user_member", role: "user" };
+
+  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+
+  it("never asks a member for the organisation's settings, which only administrators may read", async () => {
+    api = signedInCache({ backend: f.backend, session: await f.backend.issueTokens("user_member") });
+    render(<OnboardingGate user={NON_ADMIN} />);
+    await screen.findByText("the app");
+    act(() => usePersonalizationStore.getState().restartOnboarding());
+    await settle();
+    expect(screen.getByText("the onboarding")).toBeInTheDocument();
+    expect(await requests(ORG_QUERY)).toBe(0);
+  });
+
+  it("keeps the onboarding on screen while a failed load is asked again, and asks once per request", async () => {
+    await f.backend.inject({ route: ORG_QUERY, status: 500, persist: true });
+    render(<OnboardingGate user={MEMBER} />);
+    await screen.findByText("the app");
+    const asked = await requests(ORG_QUERY);
+    act(() => usePersonalizationStore.getState().restartOnboarding());
+    await screen.findByText("the onboarding (no organisation settings)");
+    await settle();
+    // Showing a screen that reads the failed answer does not ask again by itself.
+    expect(await requests(ORG_QUERY)).toBe(asked);
+
+    const refetch = act(() => api.cache.refetchQueries({ queryKey: QUERY_KEYS.personalization.org }));
+    expect(heading()).not.toBe(TEXT.loadingSettings);
+    await refetch;
+    await settle();
+    expect(screen.getByText("the onboarding (no organisation settings)")).toBeInTheDocument();
+    expect(await requests(ORG_QUERY)).toBe(asked + 3);
   });
 });
 

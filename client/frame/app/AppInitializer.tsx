@@ -57,6 +57,10 @@ function restoreUserSettings({ settings, activeMode }: SavedUserPersonalization)
   if (mode.success) store.setActiveMode(mode.data);
 }
 
+/** A query that is loading and has never answered, with data or a failure. */
+const isFirstLoad = (query: { isLoading: boolean; dataUpdatedAt: number; errorUpdatedAt: number }) =>
+  query.isLoading && query.dataUpdatedAt === 0 && query.errorUpdatedAt === 0;
+
 function clearShowOnboarding(): void {
   const store = usePersonalizationStore.getState();
   if (store.showOnboarding) store.setShowOnboarding(false);
@@ -70,14 +74,17 @@ export function AppInitializer({ children, onboarding }: AppInitializerProps) {
   const onboardingStatus = usePersonalizationStore((state) => state.onboardingStatus);
   const showOnboarding = usePersonalizationStore((state) => state.showOnboarding);
   const userQuery = useGetUserPersonalization(sessionOpen);
-  const orgQuery = useGetOrgPersonalization(sessionOpen && Boolean(user?.organizationId));
+  // Only administrators may read the organisation's personalization; anyone else is refused it.
+  const orgQuery = useGetOrgPersonalization(sessionOpen && Boolean(user?.organizationId) && user?.role === "admin");
   useLoadUserPrompts(sessionOpen);
   usePromptPreferencesSync(sessionOpen);
 
   const [initialLoadDone, setInitialLoadDone] = useState(false);
   const [decisionMade, setDecisionMade] = useState(false);
-  const userLoading = userQuery.isLoading;
-  const orgLoading = orgQuery.isLoading;
+  // Only a first load holds the app back: a later fetch (a refetch after a failure, say) never swaps
+  // the tree for the loader, which would unmount what asked for it and start it over again.
+  const userLoading = isFirstLoad(userQuery);
+  const orgLoading = isFirstLoad(orgQuery);
 
   const orgSettings = (orgQuery.data?.body as { settings?: OrgPersonalizationSettings | null } | undefined)?.settings;
   useEffect(() => {

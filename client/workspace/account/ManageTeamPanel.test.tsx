@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { QUERY_KEYS } from "../../core/cache";
-import { usePersonalizationStore } from "../../core/stores/personalization-store";
+import type { User } from "../../core/records";
 import { ManageTeamPanel } from "./ManageTeamPanel";
 import { ADMIN, everythingLogged, MEMBER, SOLO, widgetToken, withAccountHarness } from "./testing";
 import { UNDECODABLE_TOKEN_MESSAGE } from "./widget-token";
@@ -10,6 +10,27 @@ import { useWidgetTokenStore } from "./widget-token/widget-token-store";
 vi.mock("@workos-inc/widgets", () => import("./widgets/testing"));
 
 const page = withAccountHarness();
+
+// The identity provider is out of reach here: its widget API is the stand-in backend's.
+vi.mock("./organization-name", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./organization-name")>();
+  return {
+    readOrganizationName: (token: string, organizationId: string) =>
+      actual.readOrganizationName(token, organizationId, page.backend.url),
+  };
+});
+
+/** Signs the user in and hands the panel the stand-in's own widget tokens for them. */
+async function useRealWidgetTokens(user: User): Promise<void> {
+  const { accessToken } = await page.backend.issueTokens(user.id);
+  page.signIn(user);
+  page.auth.generateWidgetToken.mockImplementation(async () => {
+    const reply = await fetch(`${page.backend.url}/auth/widget`, {
+      headers: { authorization: `Bearer ${accessToken}` },
+    });
+    return ((await reply.json()) as { widgetToken: string }).widgetToken;
+  });
+}
 
 const MEMBERS_ONLY =
   "Only administrators can manage team members. Contact your organization admin to add or remove users.";
@@ -108,41 +129,42 @@ describe("the organisation's name", () => {
     expect(screen.getByPlaceholderText("Enter organization name")).toHaveValue("Provisional Organization");
   });
 
-  it("comes from the organisation's personalization", async () => {
-    usePersonalizationStore.setState({
-      orgSettings: {
-        organizationDisplayName: "Riverside Medical Group",
-        primarySpecialty: "Cardiology",
-        commonCptCodes: [],
-        providerTaxonomies: [],
-      },
-    });
+  it.each([
+    ["an administrator", ADMIN],
+    ["a member", MEMBER],
+  ])("comes from the identity provider's record of the organisation for %s", async (_who, user) => {
+    await useRealWidgetTokens(user);
     page.render(<ManageTeamPanel />);
     expect(await screen.findByText("Riverside Medical Group")).toBeInTheDocument();
   });
 
-  it("shows the new name after a rename and loads the organisation's record again", async () => {
-    const { user } = page.render(<ManageTeamPanel />);
-    await user.click(await screen.findByRole("button", { name: "Edit" }));
-    const field = screen.getByPlaceholderText("Enter organization name");
-    await user.clear(field);
-    await user.type(field, "Lakeside Health{Enter}");
+  it.each([
+    ["an administrator", ADMIN],
+    ["a member", MEMBER],
+  ])("after a rename, shows the new name to %s on the next visit", async (_who, visitor) => {
+    await useRealWidgetTokens(ADMIN);
+    const first = page.render(<ManageTeamPanel />);
+    await first.user.click(await screen.findByRole("button", { name: "Edit" }));
+    const field = await screen.findByDisplayValue("Riverside Medical Group");
+    await first.user.clear(field);
+    await first.user.type(field, "Lakeside Health{Enter}");
     expect(await screen.findByText("Lakeside Health")).toBeInTheDocument();
-    await waitFor(async () =>
-      expect(await page.backend.requests("personalization.getOrgPersonalization")).toHaveLength(2),
-    );
+    first.unmount();
+
+    await useRealWidgetTokens(visitor);
+    page.render(<ManageTeamPanel />);
+    expect(await screen.findByText("Lakeside Health")).toBeInTheDocument();
+    expect(screen.queryByText("Riverside Medical Group")).not.toBeInTheDocument();
   });
 
-  // The backend refuses the organisation's personalization to anyone but an administrator.
+  // The organisation's personalization is for administrators only: the name never comes from it.
   it.each([
-    ["an administrator", ADMIN, true],
-    ["a member", MEMBER, false],
-  ])("is asked of the backend only by an administrator: %s", async (_, user, asked) => {
+    ["an administrator", ADMIN],
+    ["a member", MEMBER],
+  ])("never asks the organisation's personalization for it: %s", async (_, user) => {
     page.signIn(user);
     page.render(<ManageTeamPanel />);
     await screen.findByRole("heading", { name: "Organization Settings" });
-    const state = page.cache.getQueryState(QUERY_KEYS.personalization.org);
-    const wasAsked = state !== undefined && (state.fetchStatus === "fetching" || state.dataUpdatedAt > 0);
-    expect(wasAsked).toBe(asked);
+    expect(page.cache.getQueryState(QUERY_KEYS.personalization.org)).toBeUndefined();
   });
 });

@@ -1,10 +1,10 @@
-import { useEffect, useState } from "react";
+import { useQuery } from "@tanstack/react-query";
+import { useEffect, useRef } from "react";
 import { useAuth } from "../../core/auth";
-import { useGetOrgPersonalization } from "../../core/cache";
-import { useOrgSettings } from "../../core/stores/personalization-store";
 import { TeamIcon } from "../../frame/ui";
 import { InfoSection } from "../settings/cards";
 import { OrganizationSettings } from "./OrganizationSettings";
+import { readOrganizationName } from "./organization-name";
 import { usePanelWidgetToken } from "./token-state-log";
 import { NoticeCard, WidgetsFrame } from "./widget-cards";
 import { DomainVerificationWidget, SsoConnectionWidget, UsersManagementWidget } from "./widgets";
@@ -12,28 +12,22 @@ import { DomainVerificationWidget, SsoConnectionWidget, UsersManagementWidget } 
 const TAG = "[MANAGE-TEAM-PANEL]";
 export const PROVISIONAL_ORGANIZATION_NAME = "Provisional Organization";
 
-const known = (name: string | undefined | null) => (name && name.trim() !== "" ? name : undefined);
-
 /**
- * The organisation's name as far as the client knows it. No route names the organisation itself, so
- * the name comes from the organisation's personalization, and a rename confirmed by the backend in
- * this view stands until the view goes. Only administrators may read that record; for anyone else
- * the backend refuses it, so it is not asked for.
+ * The organisation's name from the identity provider, read with the panel's widget token; it is
+ * read again whenever the panel shows and after a rename.
  */
-function useOrganizationName(organizationId: string, isAdmin: boolean) {
-  const query = useGetOrgPersonalization(organizationId !== "" && isAdmin);
-  const stored = useOrgSettings();
-  const [renamedTo, setRenamedTo] = useState<string | undefined>();
-  const name =
-    known(renamedTo) ??
-    known(query.data?.body.settings?.organizationDisplayName) ??
-    known(stored?.organizationDisplayName) ??
-    PROVISIONAL_ORGANIZATION_NAME;
-  const reload = (confirmedName: string) => {
-    setRenamedTo(confirmedName);
-    void query.refetch();
-  };
-  return { name, reload };
+function useOrganizationName(organizationId: string, token: string | null) {
+  const latestToken = useRef(token);
+  latestToken.current = token;
+  const query = useQuery({
+    queryKey: ["identity-provider", "organization-name", organizationId],
+    queryFn: () => readOrganizationName(latestToken.current ?? "", organizationId),
+    enabled: organizationId !== "" && Boolean(token),
+    staleTime: 0,
+    refetchOnMount: "always",
+    retry: 1,
+  });
+  return { name: query.data ?? PROVISIONAL_ORGANIZATION_NAME, reload: () => void query.refetch() };
 }
 
 /** The Team section: the organisation card for every member, the administration widgets for administrators. */
@@ -46,7 +40,7 @@ export function ManageTeamPanel() {
     hasUser: user !== null,
     isAdmin,
   });
-  const organization = useOrganizationName(organizationId, isAdmin);
+  const organization = useOrganizationName(organizationId, token);
 
   const tokenLength = token?.length ?? 0;
   const showsWidgets = user !== null && isAdmin && tokenLength > 0;
@@ -75,9 +69,9 @@ export function ManageTeamPanel() {
     <div className="flex flex-col gap-4">
       {organizationId !== "" && (
         <OrganizationSettings
-          onUpdate={(name) => {
+          onUpdate={() => {
             console.log(`🔄 ${TAG} Organization name updated, refreshing data`);
-            organization.reload(name);
+            organization.reload();
           }}
           organizationId={organizationId}
           organizationName={organization.name}

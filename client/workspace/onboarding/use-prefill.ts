@@ -10,7 +10,8 @@ import { useUpdateOnboardingData, useUserSettings } from "../../core/stores/pers
  */
 export function usePrefill({ isAdmin, belongsToOrg }: { isAdmin: boolean; belongsToOrg: boolean }) {
   const userSettings = useUserSettings();
-  const orgAnswer = useGetOrgPersonalization(belongsToOrg).data?.body;
+  // Only an administrator's answers start from the organisation's settings, and only they may read them.
+  const orgAnswer = useGetOrgPersonalization(belongsToOrg && isAdmin).data?.body;
   const updateOnboardingData = useUpdateOnboardingData();
   const prefilled = useRef(false);
 

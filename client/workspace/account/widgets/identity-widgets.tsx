@@ -8,13 +8,20 @@ import {
   WorkOsWidgets,
 } from "@workos-inc/widgets";
 import type { ReactNode } from "react";
+import { widgetsApiOriginOf, widgetsHostProps } from "../../../../shell/bridge/identity-widgets-api";
+import { BUILD_SETTINGS } from "../../../core/config/settings";
 
-// The identity provider's widgets reach its widget API at the provider's default address over HTTPS,
-// authenticated by the widget token alone: no host, port or scheme is set here.
+// The identity provider's widgets reach its widget API, authenticated by the widget token alone. The
+// address is the provider's own unless the build names another (the stand-in, in the preview and tests).
 const THEME = { hasBackground: false, fontFamily: "Calibre" } as const;
+const HOST = widgetsHostProps(widgetsApiOriginOf(BUILD_SETTINGS));
 
 export function WidgetsRoot({ children }: { children: ReactNode }) {
-  return <WorkOsWidgets theme={THEME}>{children}</WorkOsWidgets>;
+  return (
+    <WorkOsWidgets theme={THEME} {...HOST}>
+      {children}
+    </WorkOsWidgets>
+  );
 }
 
 export interface WidgetProps {
