@@ -27,8 +27,6 @@ function dropOfflineErrors(errors: string[], expected: RegExp[]): void {
 const NETWORK_FAILURES = [/net::ERR_INTERNET_DISCONNECTED/, /\[ERROR-HANDLER\] Network error/];
 
 test("signing out while offline signs out and clears the stored tokens", async ({ page, context, consoleErrors }) => {
-  // The profile widget talks to the identity provider, which this machine cannot reach.
-  await page.route("https://api.workos.com/**", (route) => route.fulfill({ status: 200, json: {} }));
   await signInAsNewUser(page);
   // The screen has loaded all it needs before the network goes.
   const profile = page.waitForResponse((response) => response.url().includes("/_widgets/UserProfile/me"));
