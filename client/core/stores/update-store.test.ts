@@ -43,7 +43,11 @@ describe("useUpdateStore", () => {
   it.each([
     ["a status and an open dialog", { status: "installing", isModalOpen: true, lastChecked: 7 }, { lastChecked: 7 }],
     ["an installation type of any text", { installationType: "snap", lastChecked: 7 }, { lastChecked: 7 }],
-    ["a last check that is not a number", { installationType: "deb", lastChecked: "yesterday" }, { installationType: "deb" }],
+    [
+      "a last check that is not a number",
+      { installationType: "deb", lastChecked: "yesterday" },
+      { installationType: "deb" },
+    ],
     ["an error and update details", { error: { name: "E", message: "x" }, updateInfo: { version: "9" } }, {}],
     ["a state that is not an object", "installing", {}],
   ])("loads only the checked saved fields, not %s", async (_case, state, kept) => {
