@@ -1,6 +1,6 @@
-import { useEffect, useId } from "react";
+import { useEffect, useId, useRef } from "react";
 import { createPortal } from "react-dom";
-import { Button, Icon, mergeClassNames } from "../../frame/ui";
+import { Button, Icon, mergeClassNames, useFocusHandoff } from "../../frame/ui";
 import type { ChatErrorActionId, ChatErrorInfo } from "./error-mapper";
 
 export interface ChatErrorModalProps {
@@ -21,6 +21,8 @@ const INFO_LOOK = { icon: "Info", badge: "bg-blue-500/15 text-blue-500" };
 export function ChatErrorModal({ isOpen, onClose, error, onAction, className }: ChatErrorModalProps) {
   const titleId = useId();
   const open = isOpen && error !== null;
+  const dialog = useRef<HTMLDivElement>(null);
+  useFocusHandoff(dialog, { active: open, onEscape: onClose });
 
   // The page behind stays put while the dialog is open.
   useEffect(() => {
@@ -50,6 +52,7 @@ export function ChatErrorModal({ isOpen, onClose, error, onAction, className }: 
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above. */}
       <div data-testid="chat-error-backdrop" className="absolute inset-0 bg-black/60" onClick={onClose} />
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}

@@ -1,6 +1,7 @@
-import { useEffect, useId, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { FEEDBACK_RATINGS, type FeedbackFeature, type FeedbackRating } from "../../core/records";
 import { Button, Icon, IconButton, mergeClassNames, Tooltip } from "../ui";
+import { useFocusHandoff } from "../ui/focus-handoff";
 
 export const COMMENT_MAX_LENGTH = 500;
 
@@ -45,14 +46,13 @@ export function FeatureFeedbackModal({
     }
   }
 
-  useEffect(() => {
-    if (!isOpen) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape" && !isSubmitting) onRemindLater();
-    };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
-  }, [isOpen, isSubmitting, onRemindLater]);
+  const dialog = useRef<HTMLDivElement>(null);
+  useFocusHandoff(dialog, {
+    active: isOpen,
+    onEscape: () => {
+      if (!isSubmitting) onRemindLater();
+    },
+  });
 
   if (!isOpen) return null;
 
@@ -73,6 +73,7 @@ export function FeatureFeedbackModal({
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4 backdrop-blur-sm">
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the panel only keeps its clicks from the page's click counter. */}
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}

@@ -1,4 +1,4 @@
-import { type FormEvent, type ReactNode, useEffect, useId, useState } from "react";
+import { type FormEvent, type ReactNode, useId, useRef, useState } from "react";
 import { PromptCategoryIcon } from "../../core/helpers";
 import {
   PROMPT_CATEGORIES,
@@ -10,7 +10,7 @@ import {
   type PromptTemplate,
   type PromptVariable,
 } from "../../core/records";
-import { Button, Icon, IconButton, Input, mergeClassNames, Tooltip } from "../../frame/ui";
+import { Button, Icon, IconButton, Input, mergeClassNames, Tooltip, useFocusHandoff } from "../../frame/ui";
 import {
   buildSavedPromptData,
   detectVariables,
@@ -49,14 +49,13 @@ export function PromptEditorModal({ isOpen, onClose, onSave, editingPrompt = nul
     setSaving(false);
   }
 
-  useEffect(() => {
-    if (!isOpen) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape" && !isSaving) onClose();
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
-  }, [isOpen, isSaving, onClose]);
+  const dialog = useRef<HTMLFormElement>(null);
+  useFocusHandoff(dialog, {
+    active: isOpen,
+    onEscape: () => {
+      if (!isSaving) onClose();
+    },
+  });
 
   if (!isOpen) return null;
 
@@ -103,6 +102,7 @@ export function PromptEditorModal({ isOpen, onClose, onSave, editingPrompt = nul
       }}
     >
       <form
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby={ids.heading}

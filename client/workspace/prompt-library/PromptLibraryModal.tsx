@@ -1,9 +1,9 @@
-import { useEffect, useId, useMemo, useState } from "react";
+import { useId, useMemo, useRef, useState } from "react";
 import { useDeleteUserPrompt } from "../../core/cache";
 import { type PromptSortOrder, sortPrompts } from "../../core/helpers";
 import { toast } from "../../core/notices/toast";
 import type { PromptTemplate } from "../../core/records";
-import { Button, Icon, IconButton, Input } from "../../frame/ui";
+import { Button, Icon, IconButton, Input, useFocusHandoff } from "../../frame/ui";
 import {
   filterPrompts,
   useAllPrompts,
@@ -59,14 +59,8 @@ export function PromptLibraryModal({ onCreatePrompt, onEditPrompt }: PromptLibra
     }
   }
 
-  useEffect(() => {
-    if (!isOpen) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") closeLibraryModal();
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
-  }, [isOpen, closeLibraryModal]);
+  const dialog = useRef<HTMLDivElement>(null);
+  useFocusHandoff(dialog, { active: isOpen, onEscape: closeLibraryModal });
 
   const visible = useMemo(() => {
     const sources = { all, favorites, recent, user, system };
@@ -119,6 +113,7 @@ export function PromptLibraryModal({ onCreatePrompt, onEditPrompt }: PromptLibra
       }}
     >
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
