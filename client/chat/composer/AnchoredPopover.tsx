@@ -22,7 +22,7 @@ export function AnchoredPopover({ label, placement, size, popoverRef, onClose, c
       ref={popoverRef}
       role="dialog"
       aria-label={label}
-      className="glass-card fixed z-[2000] flex flex-col overflow-hidden rounded-2xl shadow-xl"
+      className="glass-card glass-floating fixed z-[2000] flex flex-col overflow-hidden rounded-2xl shadow-xl"
       style={{ ...size, bottom: placement?.bottom ?? 0, right: placement?.right ?? 0 }}
     >
       {children}

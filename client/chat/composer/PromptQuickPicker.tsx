@@ -176,7 +176,7 @@ export function PromptQuickPicker({
       </div>
       <button
         type="button"
-        className="border-border/50 border-t px-3 py-2 text-left font-medium text-primary text-sm hover:glass-surface-hover"
+        className="border-border/50 border-t px-3 py-2 text-left font-medium text-primary-600 text-sm hover:glass-surface-hover"
         onClick={() => {
           onOpenFullLibrary();
           onClose();

@@ -76,7 +76,7 @@ export function PromptVariablesForm({ isOpen, onClose, prompt, onSubmit }: Promp
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        className="glass-surface relative w-full max-w-md rounded-2xl p-5 shadow-xl"
+        className="glass-surface glass-floating relative w-full max-w-md rounded-2xl p-5 shadow-xl"
       >
         <button
           type="button"

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from "react";
+import { type RefObject, useEffect, useId, useRef } from "react";
 import { createPortal } from "react-dom";
 import { Button, Icon, mergeClassNames, useFocusHandoff } from "../../frame/ui";
 import type { ChatErrorActionId, ChatErrorInfo } from "./error-mapper";
@@ -8,6 +8,8 @@ export interface ChatErrorModalProps {
   onClose: () => void;
   error: ChatErrorInfo | null;
   onAction: (id: ChatErrorActionId) => void;
+  /** Takes the focus on closing when nothing had it before the dialog opened. */
+  returnFocusRef?: RefObject<HTMLElement | null>;
   className?: string;
 }
 
@@ -18,11 +20,11 @@ const SEVERITY_LOOK: Readonly<Record<string, { icon: string; badge: string }>> =
 const INFO_LOOK = { icon: "Info", badge: "bg-blue-500/15 text-blue-500" };
 
 /** The chat error dialog: the problem in the user's terms and the ways out of it. */
-export function ChatErrorModal({ isOpen, onClose, error, onAction, className }: ChatErrorModalProps) {
+export function ChatErrorModal({ isOpen, onClose, error, onAction, returnFocusRef, className }: ChatErrorModalProps) {
   const titleId = useId();
   const open = isOpen && error !== null;
   const dialog = useRef<HTMLDivElement>(null);
-  useFocusHandoff(dialog, { active: open, onEscape: onClose });
+  useFocusHandoff(dialog, { active: open, onEscape: onClose, fallback: returnFocusRef });
 
   // The page behind stays put while the dialog is open.
   useEffect(() => {
@@ -56,7 +58,7 @@ export function ChatErrorModal({ isOpen, onClose, error, onAction, className }: 
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        className="glass-surface relative w-full max-w-sm rounded-2xl p-5 shadow-xl"
+        className="glass-surface glass-floating relative w-full max-w-sm rounded-2xl p-5 shadow-xl"
       >
         <button
           type="button"

@@ -49,7 +49,10 @@ export function DialogShell({
         role="dialog"
         aria-modal="true"
         aria-labelledby={labelledBy}
-        className={mergeClassNames("glass-card relative w-full max-w-sm rounded-2xl p-5 shadow-xl", className)}
+        className={mergeClassNames(
+          "glass-card glass-floating relative w-full max-w-sm rounded-2xl p-5 shadow-xl",
+          className,
+        )}
       >
         <button
           type="button"

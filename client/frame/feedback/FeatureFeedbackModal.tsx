@@ -77,7 +77,7 @@ export function FeatureFeedbackModal({
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        className="glass-card relative max-h-[90vh] w-full max-w-[672px] overflow-y-auto rounded-2xl p-6 shadow-2xl"
+        className="glass-card glass-floating relative max-h-[90vh] w-full max-w-[672px] overflow-y-auto rounded-2xl p-6 shadow-2xl"
         onClick={(event) => event.stopPropagation()}
       >
         <IconButton
@@ -105,7 +105,7 @@ export function FeatureFeedbackModal({
                 <div className="flex items-center gap-2">
                   <h3 className="font-medium text-foreground">{feature.name}</h3>
                   {feature.category && (
-                    <span className="rounded-full bg-primary/10 px-2 py-0.5 text-primary text-xs">
+                    <span className="rounded-full bg-primary/10 px-2 py-0.5 text-primary-600 text-xs">
                       {feature.category}
                     </span>
                   )}
@@ -145,7 +145,7 @@ export function FeatureFeedbackModal({
                 ) : (
                   <button
                     type="button"
-                    className="self-start text-primary text-sm hover:underline"
+                    className="self-start text-primary-600 text-sm hover:underline"
                     onClick={() => setOpenComments((current) => ({ ...current, [feature.id]: true }))}
                   >
                     + Add comment (optional)

@@ -42,6 +42,23 @@ function Toggle({ children }: { children: ReactNode }) {
   );
 }
 
+function WithFallback() {
+  const [open, setOpen] = useState(true);
+  const surface = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLInputElement>(null);
+  useFocusHandoff(surface, { active: open, onEscape: () => setOpen(false), fallback: box });
+  return (
+    <>
+      <input ref={box} aria-label="Text box" />
+      {open && (
+        <div ref={surface}>
+          <button type="button">Inside</button>
+        </div>
+      )}
+    </>
+  );
+}
+
 describe("useFocusHandoff", () => {
   it.each([
     [
@@ -97,6 +114,14 @@ describe("useFocusHandoff", () => {
     fireEvent.click(elsewhere);
     expect(screen.queryByTestId("surface")).not.toBeInTheDocument();
     expect(elsewhere).toHaveFocus();
+  });
+
+  it("gives the focus to its fallback when nothing had it before", () => {
+    opener.blur();
+    render(<WithFallback />);
+    expect(screen.getByRole("button", { name: "Inside" })).toHaveFocus();
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(screen.getByRole("textbox", { name: "Text box" })).toHaveFocus();
   });
 
   it("without an Escape action leaves Escape alone", () => {

@@ -14,6 +14,8 @@ export interface FocusHandoffOptions {
   active?: boolean;
   /** What Escape, pressed anywhere in the window while the surface is open, does; none leaves it alone. */
   onEscape?: (() => void) | null;
+  /** Where the focus goes on closing when nothing had it before (it had been lost to the page). */
+  fallback?: RefObject<HTMLElement | null>;
 }
 
 /**
@@ -23,7 +25,9 @@ export interface FocusHandoffOptions {
  * the library under its editor closes with it).
  */
 export function useFocusHandoff(surface: RefObject<HTMLElement | null>, options: FocusHandoffOptions = {}): void {
-  const { active = true, onEscape } = options;
+  const { active = true, onEscape, fallback } = options;
+  const latestFallback = useRef(fallback);
+  latestFallback.current = fallback;
   const latestEscape = useRef(onEscape);
   latestEscape.current = onEscape;
 
@@ -56,7 +60,12 @@ export function useFocusHandoff(surface: RefObject<HTMLElement | null>, options:
       window.removeEventListener("keydown", onKeyDown);
       const now = document.activeElement;
       const lost = now === null || now === document.body || !now.isConnected || (container?.contains(now) ?? false);
-      if (lost && previous instanceof HTMLElement && previous.isConnected) previous.focus();
+      if (!lost) return;
+      const back =
+        previous instanceof HTMLElement && previous !== document.body && previous.isConnected
+          ? previous
+          : latestFallback.current?.current;
+      back?.focus();
     };
   }, [active, surface]);
 }

@@ -20,7 +20,7 @@ export function DialogFrame({ role, titleId, closeLabel, onClose, children }: Di
         ref={dialog}
         aria-labelledby={titleId}
         aria-modal="true"
-        className="glass-surface-static relative flex max-h-full w-full max-w-md flex-col gap-4 overflow-y-auto rounded-2xl p-5 shadow-xl"
+        className="glass-surface-static glass-floating relative flex max-h-full w-full max-w-md flex-col gap-4 overflow-y-auto rounded-2xl p-5 shadow-xl"
         role={role}
       >
         <IconButton

@@ -303,9 +303,7 @@ describe("sorting", () => {
     await userEvent.click(screen.getByRole("button", { name: "Recent" }));
     await userEvent.click(screen.getByRole("menuitemradio", { name: "A-Z" }));
     expect(rowButtons()[0]).toHaveAccessibleName("Analyze Claim Denial");
-    const titles = rowButtons().map(
-      (button) => document.getElementById(button.getAttribute("aria-labelledby") ?? "")?.textContent,
-    );
+    const titles = rowButtons().map((button) => button.textContent);
     expect(titles.indexOf("Explain to Patient")).toBeLessThan(titles.indexOf("Explain What I'm Looking At"));
   });
 

@@ -117,7 +117,7 @@ export function PromptLibraryModal({ onCreatePrompt, onEditPrompt }: PromptLibra
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        className="glass-card flex h-[85vh] w-[calc(100%-2rem)] max-w-[72rem] flex-col overflow-hidden rounded-2xl shadow-2xl"
+        className="glass-card glass-floating flex h-[85vh] w-[calc(100%-2rem)] max-w-[72rem] flex-col overflow-hidden rounded-2xl shadow-2xl"
       >
         <header className="flex items-start justify-between gap-4 border-border border-b px-5 py-4">
           <div className="flex flex-col">

@@ -52,7 +52,7 @@ export function SortControl({ order, isMenuOpen, onMenuOpenChange, onOrderChange
           ref={menu}
           role="menu"
           aria-label="Sort order"
-          className="glass-card absolute top-full right-0 z-10 mt-1 flex w-36 flex-col rounded-xl p-1 shadow-lg"
+          className="glass-card glass-floating absolute top-full right-0 z-10 mt-1 flex w-36 flex-col rounded-xl p-1 shadow-lg"
         >
           {MENU_ORDER.map((entry) => (
             <button

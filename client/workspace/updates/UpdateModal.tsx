@@ -110,7 +110,7 @@ export function UpdateModal() {
         ref={dialog}
         aria-label={title || "Update"}
         aria-modal="true"
-        className="glass-card relative flex w-[400px] max-w-full flex-col items-center gap-3 rounded-2xl p-6 text-center text-card-foreground"
+        className="glass-card glass-floating relative flex w-[400px] max-w-full flex-col items-center gap-3 rounded-2xl p-6 text-center text-card-foreground"
         role="dialog"
       >
         {status !== "installing" && (
