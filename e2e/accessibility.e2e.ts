@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { ask, openSettings, showSidebar, signInAsNewUser } from "./session";
 
@@ -30,7 +30,8 @@ async function expectNoSeriousViolations(page: Page, screen: string): Promise<vo
   expect(found, `serious or critical violations on ${screen}`).toEqual([]);
 }
 
-async function failNextAnswer(page: Page): Promise<void> {
+/** Sends a question whose answer fails and waits for the chat error dialog. */
+async function showChatError(page: Page): Promise<Locator> {
   await page.route(
     "**/ai/ask-expert",
     (route) =>
@@ -41,6 +42,12 @@ async function failNextAnswer(page: Page): Promise<void> {
       }),
     { times: 1 },
   );
+  const composer = page.getByRole("textbox", { name: "Message" });
+  await composer.fill("How long is the appeal window?");
+  await composer.press("Enter");
+  const dialog = page.getByRole("dialog", { name: "Service Error" });
+  await expect(dialog).toBeVisible();
+  return dialog;
 }
 
 for (const colorScheme of ["light", "dark"] as const) {
@@ -70,11 +77,7 @@ for (const colorScheme of ["light", "dark"] as const) {
       await expectNoSeriousViolations(page, "the history with a search");
       await page.getByRole("button", { name: "Clear search" }).click();
 
-      await failNextAnswer(page);
-      const composer = page.getByRole("textbox", { name: "Message" });
-      await composer.fill("How long is the appeal window?");
-      await composer.press("Enter");
-      await expect(page.getByRole("dialog", { name: "Service Error" })).toBeVisible();
+      await showChatError(page);
       await expectNoSeriousViolations(page, "the chat error dialog");
       consoleErrors.length = 0;
     });
@@ -136,12 +139,8 @@ test.describe("keyboard", () => {
 
   test("the chat error dialog takes the focus, closes on Escape and gives it back", async ({ page, consoleErrors }) => {
     await signInAsNewUser(page);
-    await failNextAnswer(page);
+    const dialog = await showChatError(page);
     const composer = page.getByRole("textbox", { name: "Message" });
-    await composer.fill("How long is the appeal window?");
-    await composer.press("Enter");
-    const dialog = page.getByRole("dialog", { name: "Service Error" });
-    await expect(dialog).toBeVisible();
     await expect(dialog.getByRole("button", { name: "Try Again" })).toBeFocused();
     await page.keyboard.press("Escape");
     await expect(dialog).toBeHidden();
@@ -223,12 +222,7 @@ test.describe("surfaces over a busy chat off macOS", () => {
         await close();
       }
 
-      await failNextAnswer(page);
-      const composer = page.getByRole("textbox", { name: "Message" });
-      await composer.fill("How long is the appeal window?");
-      await composer.press("Enter");
-      const dialog = page.getByRole("dialog", { name: "Service Error" });
-      await expect(dialog).toBeVisible();
+      const dialog = await showChatError(page);
       expect(await dialog.evaluate(fillAlpha), "the chat error dialog").toBe(1);
       await page.keyboard.press("Escape");
       consoleErrors.length = 0;
