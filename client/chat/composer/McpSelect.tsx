@@ -38,6 +38,7 @@ function OpenMcpSelect({ onClose, onAddAccount, selectedAccountId, onSelectAccou
       placement={placement}
       size={{ width: MCP_SELECT_WIDTH_PX, height: MCP_SELECT_HEIGHT_PX }}
       popoverRef={popoverRef}
+      onClose={onClose}
     >
       <div className="flex items-center justify-between border-border/50 border-b px-3 py-2">
         <span className="font-semibold text-foreground text-sm">Veloran Account</span>

@@ -68,14 +68,8 @@ export function PromptQuickPicker({
   useOutsidePress(isOpen, popoverRef, anchorRef, onClose);
 
   useEffect(() => {
-    if (!isOpen) return;
-    searchRef.current?.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onClose();
-    };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
-  }, [isOpen, onClose]);
+    if (isOpen) searchRef.current?.focus();
+  }, [isOpen]);
 
   if (!isOpen) return null;
 
@@ -146,6 +140,7 @@ export function PromptQuickPicker({
       placement={placement}
       size={{ width: PICKER_WIDTH_PX, maxHeight: PICKER_MAX_HEIGHT_PX }}
       popoverRef={popoverRef}
+      onClose={onClose}
     >
       <div className="flex items-center gap-2 border-border/50 border-b px-3 py-2">
         <Icon iconType="Search" size="sm" className="text-muted-foreground" />
@@ -181,7 +176,7 @@ export function PromptQuickPicker({
       </div>
       <button
         type="button"
-        className="border-border/50 border-t px-3 py-2 text-left font-medium text-primary text-sm hover:glass-surface-hover"
+        className="border-border/50 border-t px-3 py-2 text-left font-medium text-primary-600 text-sm hover:glass-surface-hover"
         onClick={() => {
           onOpenFullLibrary();
           onClose();

@@ -1,8 +1,8 @@
-import { type FormEvent, useEffect, useId, useState } from "react";
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { substituteVariables, validateRequiredVariables } from "../../core/helpers";
 import type { PromptTemplate } from "../../core/records";
-import { Button, Icon, Input, mergeClassNames } from "../../frame/ui";
+import { Button, Icon, Input, mergeClassNames, useFocusHandoff } from "../../frame/ui";
 
 export const REQUIRED_FIELD_ERROR = "This field is required";
 
@@ -39,17 +39,8 @@ export function PromptVariablesForm({ isOpen, onClose, prompt, onSubmit }: Promp
 
   const shown = isOpen && prompt !== null;
 
-  useEffect(() => {
-    if (!shown) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
-      setValues({});
-      setErrors({});
-      onClose();
-    };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
-  }, [shown, onClose]);
+  const dialog = useRef<HTMLDivElement>(null);
+  useFocusHandoff(dialog, { active: shown, onEscape: close });
 
   if (!shown) return null;
 
@@ -81,10 +72,11 @@ export function PromptVariablesForm({ isOpen, onClose, prompt, onSubmit }: Promp
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes the dialog from anywhere. */}
       <div data-testid="prompt-variables-backdrop" className="absolute inset-0 bg-black/60" onClick={close} />
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        className="glass-surface relative w-full max-w-md rounded-2xl p-5 shadow-xl"
+        className="glass-surface glass-floating relative w-full max-w-md rounded-2xl p-5 shadow-xl"
       >
         <button
           type="button"

@@ -1,6 +1,6 @@
-import { useEffect, useId } from "react";
+import { type RefObject, useEffect, useId, useRef } from "react";
 import { createPortal } from "react-dom";
-import { Button, Icon, mergeClassNames } from "../../frame/ui";
+import { Button, Icon, mergeClassNames, useFocusHandoff } from "../../frame/ui";
 import type { ChatErrorActionId, ChatErrorInfo } from "./error-mapper";
 
 export interface ChatErrorModalProps {
@@ -8,6 +8,8 @@ export interface ChatErrorModalProps {
   onClose: () => void;
   error: ChatErrorInfo | null;
   onAction: (id: ChatErrorActionId) => void;
+  /** Takes the focus on closing when nothing had it before the dialog opened. */
+  returnFocusRef?: RefObject<HTMLElement | null>;
   className?: string;
 }
 
@@ -18,9 +20,11 @@ const SEVERITY_LOOK: Readonly<Record<string, { icon: string; badge: string }>> =
 const INFO_LOOK = { icon: "Info", badge: "bg-blue-500/15 text-blue-500" };
 
 /** The chat error dialog: the problem in the user's terms and the ways out of it. */
-export function ChatErrorModal({ isOpen, onClose, error, onAction, className }: ChatErrorModalProps) {
+export function ChatErrorModal({ isOpen, onClose, error, onAction, returnFocusRef, className }: ChatErrorModalProps) {
   const titleId = useId();
   const open = isOpen && error !== null;
+  const dialog = useRef<HTMLDivElement>(null);
+  useFocusHandoff(dialog, { active: open, onEscape: onClose, fallback: returnFocusRef });
 
   // The page behind stays put while the dialog is open.
   useEffect(() => {
@@ -50,10 +54,11 @@ export function ChatErrorModal({ isOpen, onClose, error, onAction, className }: 
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: see above. */}
       <div data-testid="chat-error-backdrop" className="absolute inset-0 bg-black/60" onClick={onClose} />
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        className="glass-surface relative w-full max-w-sm rounded-2xl p-5 shadow-xl"
+        className="glass-surface glass-floating relative w-full max-w-sm rounded-2xl p-5 shadow-xl"
       >
         <button
           type="button"

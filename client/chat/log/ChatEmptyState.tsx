@@ -1,11 +1,16 @@
 import { Heart } from "lucide-react";
 import "./chat-empty-state.css";
+import { useMotionPaused } from "./hero-motion";
+import "./chat-hero.css";
 
 /** The welcome hero of a new conversation. */
 export function ChatEmptyState() {
+  const paused = useMotionPaused();
   return (
     <div
-      className="flex h-full flex-col items-center justify-center gap-6 p-6"
+      data-testid="chat-hero"
+      data-motion={paused ? "paused" : "running"}
+      className="chat-hero flex h-full flex-col items-center justify-center gap-6 p-6"
       style={{ animation: "chat-hero-in 700ms ease-out both" }}
     >
       <div className="relative flex h-24 w-24 items-center justify-center" aria-hidden="true">

@@ -124,6 +124,21 @@ describe("ChatLog content area", () => {
 });
 
 describe("ChatLog composer keys", () => {
+  it("takes the focus back into the text box when the answer ends, unless the user moved it", () => {
+    const { view } = renderPane({ isLoading: true });
+    const elsewhere = document.body.appendChild(document.createElement("button"));
+    // A disabled box loses the focus to the page, as the browser does.
+    (document.activeElement as HTMLElement | null)?.blur();
+    view.rerender(<Pane isLoading={false} />);
+    expect(textBox()).toHaveFocus();
+
+    view.rerender(<Pane isLoading />);
+    elsewhere.focus();
+    view.rerender(<Pane isLoading={false} />);
+    expect(elsewhere).toHaveFocus();
+    elsewhere.remove();
+  });
+
   it("sends the draft as typed on Enter and empties the box", async () => {
     const { user, onSubmit, onChange } = renderPane();
     await user.type(textBox(), " Hello {Enter}");

@@ -41,6 +41,7 @@ import { DropOverlay } from "./DropOverlay";
 import { appendToDraft, isBlankDraft } from "./draft";
 import { useExternalLinks } from "./external-links";
 import { createFileClickHandler } from "./file-click";
+import { useRefocusWhenAccepting } from "./refocus";
 import { Textarea } from "./Textarea";
 import { showsTimeLine, showsTypingIndicator } from "./timeline";
 
@@ -197,6 +198,7 @@ export function ChatLog({
   useEffect(() => {
     textareaRef.current?.focus();
   }, []);
+  useRefocusWhenAccepting(textareaRef, textRefused);
 
   // A move to another conversation lets a search hit scroll again; this runs before the hit check.
   useEffect(() => {
@@ -383,7 +385,7 @@ export function ChatLog({
         onClose={closeSuggestions}
         onSelectSuggestion={chooseSuggestion}
       />
-      <div className="glass-surface mx-3 mb-3 rounded-2xl">
+      <div className="glass-surface glass-field-focus-within mx-3 mb-3 rounded-2xl">
         <Textarea
           ref={textareaRefs}
           aria-label="Message"

@@ -1,6 +1,6 @@
-import { type MouseEvent, useEffect } from "react";
+import { type MouseEvent, useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
-import { IconButton } from "../../frame/ui";
+import { IconButton, useFocusHandoff } from "../../frame/ui";
 import "./messages.css";
 
 export interface ImagePreviewModalProps {
@@ -10,27 +10,24 @@ export interface ImagePreviewModalProps {
   imageName?: string;
 }
 
-/** Holds the page's scrolling and listens for Escape while the viewer is open. */
-function useOpenViewer(isOpen: boolean, onClose: () => void) {
+/** Holds the page's scrolling while the viewer is open. */
+function useOpenViewer(isOpen: boolean) {
   useEffect(() => {
     if (!isOpen) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onClose();
-    };
     const body = document.body;
     const previousOverflow = body.style.overflow;
     body.style.overflow = "hidden";
-    window.addEventListener("keydown", onKeyDown);
     return () => {
-      window.removeEventListener("keydown", onKeyDown);
       body.style.overflow = previousOverflow;
     };
-  }, [isOpen, onClose]);
+  }, [isOpen]);
 }
 
 /** A full-window view of one image over a dark overlay. */
 export function ImagePreviewModal({ isOpen, onClose, imageUrl, imageName }: ImagePreviewModalProps) {
-  useOpenViewer(isOpen, onClose);
+  const viewer = useRef<HTMLDivElement>(null);
+  useOpenViewer(isOpen);
+  useFocusHandoff(viewer, { active: isOpen, onEscape: onClose });
   if (!isOpen) return null;
 
   // Only a press on the overlay itself closes; the column with the picture keeps its presses.
@@ -41,6 +38,7 @@ export function ImagePreviewModal({ isOpen, onClose, imageUrl, imageName }: Imag
   return createPortal(
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape, handled on the window, is the keyboard way out.
     <div
+      ref={viewer}
       role="dialog"
       aria-modal="true"
       aria-label={imageName || "Image preview"}

@@ -215,9 +215,12 @@ describe("the hit list", () => {
   ] as const)("draws a %s hit scored %s with its badge and match", (messageSender, matchScore, badge, match) => {
     show({ searchQuery: "prior", searchResults: [hit("a", { messageSender, matchScore })] });
     const button = screen.getByRole("button", { name: `Chat a - ${badge}: prior auth text` });
-    expect(within(button).getByText(badge)).toBeInTheDocument();
-    expect(within(button).getByText(match)).toBeInTheDocument();
-    expect(within(button).getByText("5m ago")).toHaveAttribute("title", "Wednesday, March 11, 2026 at 11:55 AM");
+    // The button holds the title; the rest of the hit sits beside it under the same press area.
+    expect(button).toHaveTextContent(/^Chat a$/);
+    const shown = within(button.closest("li") as HTMLElement);
+    expect(shown.getByText(badge)).toBeInTheDocument();
+    expect(shown.getByText(match)).toBeInTheDocument();
+    expect(shown.getByText("5m ago")).toHaveAttribute("title", "Wednesday, March 11, 2026 at 11:55 AM");
   });
 
   it("opens the conversation at the chosen message", async () => {
@@ -234,10 +237,10 @@ describe("the hit list", () => {
   it("shows a snippet with markup as text and highlights the query literally", () => {
     const snippet = '<img src=x onerror="alert(1)"> a+b and aab';
     const { view } = show({ searchQuery: "a+b", searchResults: [hit("a", { snippet })] });
-    const button = screen.getByRole("button", { name: "Chat a - You: a+b and aab" });
-    expect(button).toHaveTextContent(snippet);
+    const hitItem = screen.getByRole("button", { name: "Chat a - You: a+b and aab" }).closest("li") as HTMLElement;
+    expect(hitItem).toHaveTextContent(snippet);
     expect(view.container.ownerDocument.querySelector("img")).toBeNull();
-    expect([...button.querySelectorAll("mark")].map((mark) => mark.textContent)).toEqual(["a+b"]);
+    expect([...hitItem.querySelectorAll("mark")].map((mark) => mark.textContent)).toEqual(["a+b"]);
   });
 });
 

@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import { createPortal } from "react-dom";
-import { Icon, mergeClassNames } from "../../frame/ui";
+import { Icon, mergeClassNames, useFocusHandoff } from "../../frame/ui";
 
 export interface DialogShellProps {
   /** Id of the element that names the dialog. */
@@ -26,15 +26,12 @@ export function DialogShell({
   const latest = useRef({ onCancel, locked });
   latest.current = { onCancel, locked };
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape" || latest.current.locked) return;
-      event.preventDefault();
-      latest.current.onCancel();
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, []);
+  const dialog = useRef<HTMLDivElement>(null);
+  useFocusHandoff(dialog, {
+    onEscape: () => {
+      if (!latest.current.locked) latest.current.onCancel();
+    },
+  });
 
   return createPortal(
     <div className="fixed inset-0 z-[1000] flex items-center justify-center p-4">
@@ -48,10 +45,14 @@ export function DialogShell({
         }}
       />
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby={labelledBy}
-        className={mergeClassNames("glass-card relative w-full max-w-sm rounded-2xl p-5 shadow-xl", className)}
+        className={mergeClassNames(
+          "glass-card glass-floating relative w-full max-w-sm rounded-2xl p-5 shadow-xl",
+          className,
+        )}
       >
         <button
           type="button"

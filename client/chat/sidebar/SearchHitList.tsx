@@ -34,7 +34,7 @@ function SenderBadge({ sender }: { sender: ChatSearchResult["messageSender"] }) 
     <span
       className={mergeClassNames(
         "inline-flex items-center gap-1 rounded-full px-1.5 py-0.5 font-medium text-[10px]",
-        user ? "bg-primary/15 text-primary" : "bg-emerald-500/15 text-emerald-600 dark:text-emerald-400",
+        user ? "bg-primary/15 text-primary-600" : "bg-emerald-500/15 text-emerald-700 dark:text-emerald-400",
       )}
     >
       <Icon iconType={user ? "User" : "MessageSquare"} sizePx={10} aria-hidden="true" />
@@ -56,15 +56,18 @@ export function SearchHitList({ hits, query, onSelect }: SearchHitListProps) {
       </div>
       <ul className="flex flex-col gap-1 px-1">
         {shown.map((hit) => (
-          <li key={`${hit.sessionId}:${hit.messageId}`}>
-            <button
-              type="button"
-              aria-label={hitLabel(hit)}
-              onClick={() => onSelect(hit.sessionId, hit.messageId)}
-              className="flex w-full flex-col gap-1 rounded-xl px-2 py-2 text-left hover:glass-surface"
-            >
+          <li key={`${hit.sessionId}:${hit.messageId}`} className="relative">
+            {/* The button holds the visible title its name begins with; its press area covers the whole hit. */}
+            <div className="flex w-full flex-col gap-1 rounded-xl px-2 py-2 text-left has-[button:hover]:glass-surface">
               <span className="flex items-center justify-between gap-2 text-xs">
-                <span className="truncate font-medium text-foreground">{hit.sessionTitle}</span>
+                <button
+                  type="button"
+                  aria-label={hitLabel(hit)}
+                  onClick={() => onSelect(hit.sessionId, hit.messageId)}
+                  className="min-w-0 cursor-pointer truncate text-left font-medium text-foreground after:absolute after:inset-0 after:rounded-xl focus-visible:outline-none focus-visible:after:ring-2 focus-visible:after:ring-primary/50"
+                >
+                  {hit.sessionTitle}
+                </button>
                 <span className="shrink-0 text-muted-foreground" title={formatLongDate(hit.messageTimestamp)}>
                   {formatRelativeTime(hit.messageTimestamp)}
                 </span>
@@ -75,7 +78,7 @@ export function SearchHitList({ hits, query, onSelect }: SearchHitListProps) {
                 <span>Match: {matchPercent(hit.matchScore)}%</span>
               </span>
               <Snippet text={hit.snippet} query={query} />
-            </button>
+            </div>
           </li>
         ))}
       </ul>

@@ -121,7 +121,7 @@ export function SessionActionsMenu({
             id={menuId}
             role="menu"
             aria-label={`Actions for ${sessionTitle}`}
-            className="glass-card fixed z-[1100] flex flex-col rounded-xl p-1 shadow-xl"
+            className="glass-card glass-floating fixed z-[1100] flex flex-col rounded-xl p-1 shadow-xl"
             style={{ left: position.x, top: position.y, minWidth: MENU_WIDTH }}
           >
             {entriesFor(isArchived).map((entry) => (
@@ -132,7 +132,7 @@ export function SessionActionsMenu({
                 onClick={() => choose(entry.action)}
                 className={mergeClassNames(
                   "flex items-center gap-2 rounded-lg px-3 py-2 text-left text-sm hover:glass-surface focus-visible:glass-surface focus-visible:outline-none",
-                  entry.warning ? "text-warning-inverted-6" : "text-foreground",
+                  entry.warning ? "text-warning-inverted-5" : "text-foreground",
                 )}
               >
                 <Icon iconType={entry.icon} size="sm" aria-hidden="true" />

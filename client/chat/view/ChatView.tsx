@@ -305,6 +305,7 @@ function ChatViewContent({ handleRef, showSessionPanel, onPermissionsModalChange
         error={errorDialog.error}
         onClose={closeError}
         onAction={(id) => void handleErrorAction(id)}
+        returnFocusRef={composer}
       />
       <ScreenRecordingPermissionModal isOpen={showPermissionModal} onClose={closePermissionModal} />
     </div>

@@ -1,5 +1,6 @@
 import { Eye, EyeOff, KeyRound, LoaderCircle, X } from "lucide-react";
-import { type FormEvent, useEffect, useId, useState } from "react";
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { useFocusHandoff } from "../../frame/ui/focus-handoff";
 import { logError } from "../logging/logger";
 import { validatePassword } from "./password-reset";
 
@@ -49,6 +50,10 @@ export function PasswordResetModal({
     };
   }, [isOpen]);
 
+  const dialog = useRef<HTMLDivElement>(null);
+  // Escape does what the corner button does.
+  useFocusHandoff(dialog, { active: isOpen, onEscape: onClose });
+
   if (!isOpen) return null;
 
   const submit = async (event: FormEvent) => {
@@ -68,6 +73,7 @@ export function PasswordResetModal({
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/80 p-4">
       <div
+        ref={dialog}
         data-testid="password-reset-modal"
         role="dialog"
         aria-modal="true"

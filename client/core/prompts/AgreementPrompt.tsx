@@ -43,7 +43,7 @@ export function AgreementPrompt({ isLoading = false, className }: AgreementPromp
             href={TRUST_PAGE_URL}
             target="_blank"
             rel="noopener noreferrer"
-            className="text-primary underline-offset-2 hover:underline"
+            className="text-primary-600 underline-offset-2 hover:underline"
           >
             {hostNameOf(TRUST_PAGE_URL)}
           </a>{" "}

@@ -44,7 +44,7 @@ function OutsideLink({ href, children }: { href: string; children: ReactNode }) 
     void openInSystemBrowser(href, bridge);
   };
   return (
-    <a href={href} onClick={open} className="text-primary underline-offset-2 hover:underline">
+    <a href={href} onClick={open} className="text-primary-600 underline-offset-2 hover:underline">
       {children}
     </a>
   );

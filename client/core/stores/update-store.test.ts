@@ -40,6 +40,22 @@ describe("useUpdateStore", () => {
     expect(state).toMatchObject({ ...INITIAL_UPDATE_STATE, installationType: "appimage", lastChecked: 42 });
   });
 
+  it.each([
+    ["a status and an open dialog", { status: "installing", isModalOpen: true, lastChecked: 7 }, { lastChecked: 7 }],
+    ["an installation type of any text", { installationType: "snap", lastChecked: 7 }, { lastChecked: 7 }],
+    [
+      "a last check that is not a number",
+      { installationType: "deb", lastChecked: "yesterday" },
+      { installationType: "deb" },
+    ],
+    ["an error and update details", { error: { name: "E", message: "x" }, updateInfo: { version: "9" } }, {}],
+    ["a state that is not an object", "installing", {}],
+  ])("loads only the checked saved fields, not %s", async (_case, state, kept) => {
+    localStorage.setItem(UPDATE_STORAGE_KEY, JSON.stringify({ state, version: 0 }));
+    const loaded = await reload();
+    expect(loaded).toMatchObject({ ...INITIAL_UPDATE_STATE, ...kept });
+  });
+
   it("reset also clears the saved fields", async () => {
     store().setInstallationType("deb");
     store().setLastChecked(42);

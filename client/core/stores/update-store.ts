@@ -44,6 +44,23 @@ export const INITIAL_UPDATE_STATE: Readonly<UpdateState> = {
   lastChecked: null,
 };
 
+const INSTALLATION_TYPES: readonly InstallationType[] = ["appimage", "deb", "unknown"];
+
+/** The saved fields a saved record may set, each only when it holds a value of its own kind. */
+export function savedUpdateFields(saved: unknown): Partial<Pick<UpdateState, "lastChecked" | "installationType">> {
+  if (typeof saved !== "object" || saved === null) return {};
+  const record = saved as Record<string, unknown>;
+  const fields: Partial<Pick<UpdateState, "lastChecked" | "installationType">> = {};
+  const { lastChecked, installationType } = record;
+  if (lastChecked === null || (typeof lastChecked === "number" && Number.isFinite(lastChecked))) {
+    fields.lastChecked = lastChecked;
+  }
+  if (INSTALLATION_TYPES.includes(installationType as InstallationType)) {
+    fields.installationType = installationType as InstallationType;
+  }
+  return fields;
+}
+
 export const useUpdateStore = create<UpdateStore>()(
   persist(
     (set) => ({
@@ -62,6 +79,8 @@ export const useUpdateStore = create<UpdateStore>()(
       version: 0,
       storage: createJSONStorage(() => localStorage),
       partialize: (state) => ({ lastChecked: state.lastChecked, installationType: state.installationType }),
+      // Only the two saved fields come back: a saved status or open dialog would start the app mid-update.
+      merge: (saved, current) => ({ ...current, ...savedUpdateFields(saved) }),
     },
   ),
 );

@@ -1,6 +1,7 @@
-import { useEffect, useId, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { FEEDBACK_RATINGS, type FeedbackFeature, type FeedbackRating } from "../../core/records";
 import { Button, Icon, IconButton, mergeClassNames, Tooltip } from "../ui";
+import { useFocusHandoff } from "../ui/focus-handoff";
 
 export const COMMENT_MAX_LENGTH = 500;
 
@@ -45,14 +46,13 @@ export function FeatureFeedbackModal({
     }
   }
 
-  useEffect(() => {
-    if (!isOpen) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape" && !isSubmitting) onRemindLater();
-    };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
-  }, [isOpen, isSubmitting, onRemindLater]);
+  const dialog = useRef<HTMLDivElement>(null);
+  useFocusHandoff(dialog, {
+    active: isOpen,
+    onEscape: () => {
+      if (!isSubmitting) onRemindLater();
+    },
+  });
 
   if (!isOpen) return null;
 
@@ -73,10 +73,11 @@ export function FeatureFeedbackModal({
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4 backdrop-blur-sm">
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the panel only keeps its clicks from the page's click counter. */}
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        className="glass-card relative max-h-[90vh] w-full max-w-[672px] overflow-y-auto rounded-2xl p-6 shadow-2xl"
+        className="glass-card glass-floating relative max-h-[90vh] w-full max-w-[672px] overflow-y-auto rounded-2xl p-6 shadow-2xl"
         onClick={(event) => event.stopPropagation()}
       >
         <IconButton
@@ -104,7 +105,7 @@ export function FeatureFeedbackModal({
                 <div className="flex items-center gap-2">
                   <h3 className="font-medium text-foreground">{feature.name}</h3>
                   {feature.category && (
-                    <span className="rounded-full bg-primary/10 px-2 py-0.5 text-primary text-xs">
+                    <span className="rounded-full bg-primary/10 px-2 py-0.5 text-primary-600 text-xs">
                       {feature.category}
                     </span>
                   )}
@@ -144,7 +145,7 @@ export function FeatureFeedbackModal({
                 ) : (
                   <button
                     type="button"
-                    className="self-start text-primary text-sm hover:underline"
+                    className="self-start text-primary-600 text-sm hover:underline"
                     onClick={() => setOpenComments((current) => ({ ...current, [feature.id]: true }))}
                   >
                     + Add comment (optional)

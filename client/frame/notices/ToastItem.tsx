@@ -17,8 +17,8 @@ const LOOKS: Record<"success" | "error" | "warning" | "info", KindLook> = {
   },
   error: {
     symbol: "✕",
-    frame: "border-danger/40 bg-danger/10 text-danger dark:bg-danger/20",
-    accent: "text-danger",
+    frame: "border-danger/40 bg-red-50 text-danger-600 dark:bg-red-950/90 dark:text-red-100",
+    accent: "text-danger-600 dark:text-red-300",
   },
   warning: {
     symbol: "⚠",

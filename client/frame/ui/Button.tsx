@@ -22,11 +22,11 @@ export const buttonVariants = variantLookup(
       default: secondaryLook,
       primary: "glass-button text-white hover:shadow-lg hover:scale-[1.02]",
       destructive:
-        "bg-warning-inverted-6 text-white border border-warning-inverted-6/40 shadow-sm shadow-warning-inverted-6/25 hover:bg-warning-inverted-5 hover:shadow-md hover:shadow-warning-inverted-6/30",
+        "bg-warning-fill text-white border border-warning-fill/40 shadow-sm shadow-warning-fill/25 hover:bg-warning-fill-hover hover:shadow-md hover:shadow-warning-fill/30",
       outline: "glass-surface text-foreground hover:glass-surface-hover hover:shadow-md",
       secondary: secondaryLook,
       ghost: "text-foreground hover:glass-surface hover:shadow-sm",
-      link: "text-primary underline-offset-4 hover:underline hover:text-primary-600",
+      link: "text-primary-600 underline-offset-4 hover:underline hover:text-primary-600",
     },
     size: {
       sm: "h-8 px-3 text-xs",

@@ -83,7 +83,7 @@ export function Tooltip({
         <span
           role="tooltip"
           className={mergeClassNames(
-            "glass-card glass-tooltip kit-tooltip-in pointer-events-none absolute z-50 whitespace-nowrap rounded-xl px-2.5 py-1.5 text-xs font-medium text-popover-foreground",
+            "glass-card glass-tooltip glass-floating kit-tooltip-in pointer-events-none absolute z-50 whitespace-nowrap rounded-xl px-2.5 py-1.5 text-xs font-medium text-popover-foreground",
             placement,
           )}
         >

@@ -29,6 +29,7 @@ export {
   TeamIcon,
   VeloranIcon,
 } from "./custom-icons";
+export { type FocusHandoffOptions, useFocusHandoff } from "./focus-handoff";
 export { GENERAL_ICONS } from "./general-icons";
 export { ICON_SIZES, Icon, type IconProps, type IconSize } from "./Icon";
 export {

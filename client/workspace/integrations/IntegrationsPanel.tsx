@@ -57,7 +57,7 @@ function IntroCard() {
   return (
     <InfoSection>
       <div className="flex items-center gap-3">
-        <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-primary/10 text-primary">
+        <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-xl bg-primary/10 text-primary-600">
           <Zap aria-hidden="true" className="h-5 w-5" />
         </span>
         <div>
@@ -257,7 +257,7 @@ export function IntegrationsPanel() {
                 aria-label="How to Get Your API Keys"
                 className={mergeClassNames(
                   "flex h-5 w-5 items-center justify-center rounded-full text-muted-foreground hover:text-primary",
-                  showHelp && "bg-primary/15 text-primary",
+                  showHelp && "bg-primary/15 text-primary-600",
                 )}
                 onClick={() => setShowHelp((shown) => !shown)}
                 type="button"

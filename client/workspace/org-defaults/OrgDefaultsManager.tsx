@@ -192,7 +192,7 @@ export function OrgDefaultsManager() {
             </div>
             <input
               accept={DOCUMENT_ACCEPT}
-              className="text-sm text-foreground file:mr-3 file:rounded-lg file:border-0 file:bg-primary/10 file:px-3 file:py-1 file:text-primary disabled:opacity-50"
+              className="text-sm text-foreground file:mr-3 file:rounded-lg file:border-0 file:bg-primary/10 file:px-3 file:py-1 file:text-primary-600 disabled:opacity-50"
               disabled={processing}
               id={`${ids}-upload`}
               onChange={(event) => void handleCptFileUpload(event)}

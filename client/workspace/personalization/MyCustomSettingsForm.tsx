@@ -13,7 +13,7 @@ function Tag({ kind }: { kind: FieldTag }) {
       className={
         kind === "User-Only"
           ? "rounded-md bg-muted px-1.5 py-0.5 font-medium text-muted-foreground text-[10px] uppercase tracking-wide"
-          : "rounded-md bg-primary/15 px-1.5 py-0.5 font-medium text-primary text-[10px] uppercase tracking-wide"
+          : "rounded-md bg-primary/15 px-1.5 py-0.5 font-medium text-primary-600 text-[10px] uppercase tracking-wide"
       }
     >
       {kind}
@@ -164,7 +164,7 @@ export function MyCustomSettingsForm({
         value={form.specialtyOverride}
       >
         {showsMergedSpecialty && (
-          <p className="text-primary text-xs">{`Will appear as: ${form.specialtyOverride} (Department: ${orgSpecialty})`}</p>
+          <p className="text-primary-600 text-xs">{`Will appear as: ${form.specialtyOverride} (Department: ${orgSpecialty})`}</p>
         )}
       </TextField>
       {CODE_LISTS.map((list) => {

@@ -27,7 +27,7 @@ export function OrgDefaultsCard({ settings, isActive }: OrgDefaultsCardProps) {
         </InfoSection>
       )}
       {isActive && (
-        <p className="flex items-center gap-1.5 text-primary text-sm">
+        <p className="flex items-center gap-1.5 text-primary-600 text-sm">
           <CheckCircle aria-hidden="true" className="size-4" />
           These settings are currently active
         </p>

@@ -76,7 +76,7 @@ export function PresetChooser({ activeMode, onChoose }: PresetChooserProps) {
                     {preset.title}
                   </span>
                   {preset.badge && (
-                    <span className="rounded-full bg-primary/15 px-2 py-0.5 font-medium text-primary text-xs">
+                    <span className="rounded-full bg-primary/15 px-2 py-0.5 font-medium text-primary-600 text-xs">
                       {preset.badge}
                     </span>
                   )}

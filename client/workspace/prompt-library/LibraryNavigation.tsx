@@ -88,7 +88,7 @@ function NavigationEntry({ label, count, icon, isCurrent, onClick }: NavigationE
       onClick={onClick}
       className={mergeClassNames(
         "flex w-full cursor-pointer items-center gap-2 rounded-lg px-2 py-1.5 text-left text-foreground text-sm transition-colors hover:glass-surface",
-        isCurrent && "bg-primary/10 font-medium text-primary hover:bg-primary/15",
+        isCurrent && "bg-primary/10 font-medium text-primary-600 hover:bg-primary/15",
       )}
     >
       {icon}

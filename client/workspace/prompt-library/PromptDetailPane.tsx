@@ -63,7 +63,7 @@ export function PromptDetailPane({
           <ul className="flex flex-col gap-2">
             {prompt.variables.map((variable) => (
               <li key={variable.name} className="glass-surface flex flex-col gap-0.5 rounded-lg px-3 py-2">
-                <code className="font-mono text-primary text-xs">
+                <code className="font-mono text-primary-600 text-xs">
                   {`{{${variable.name}}}`}
                   {variable.required && <span className="text-danger">*</span>}
                 </code>

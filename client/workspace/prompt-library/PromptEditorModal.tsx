@@ -1,4 +1,4 @@
-import { type FormEvent, type ReactNode, useEffect, useId, useState } from "react";
+import { type FormEvent, type ReactNode, useId, useRef, useState } from "react";
 import { PromptCategoryIcon } from "../../core/helpers";
 import {
   PROMPT_CATEGORIES,
@@ -10,7 +10,7 @@ import {
   type PromptTemplate,
   type PromptVariable,
 } from "../../core/records";
-import { Button, Icon, IconButton, Input, mergeClassNames, Tooltip } from "../../frame/ui";
+import { Button, Icon, IconButton, Input, mergeClassNames, Tooltip, useFocusHandoff } from "../../frame/ui";
 import {
   buildSavedPromptData,
   detectVariables,
@@ -49,14 +49,13 @@ export function PromptEditorModal({ isOpen, onClose, onSave, editingPrompt = nul
     setSaving(false);
   }
 
-  useEffect(() => {
-    if (!isOpen) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape" && !isSaving) onClose();
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
-  }, [isOpen, isSaving, onClose]);
+  const dialog = useRef<HTMLFormElement>(null);
+  useFocusHandoff(dialog, {
+    active: isOpen,
+    onEscape: () => {
+      if (!isSaving) onClose();
+    },
+  });
 
   if (!isOpen) return null;
 
@@ -103,12 +102,13 @@ export function PromptEditorModal({ isOpen, onClose, onSave, editingPrompt = nul
       }}
     >
       <form
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby={ids.heading}
         noValidate
         onSubmit={submit}
-        className="glass-card flex max-h-[90vh] w-[calc(100%-2rem)] max-w-[48rem] flex-col overflow-hidden rounded-2xl shadow-2xl"
+        className="glass-card glass-floating flex max-h-[90vh] w-[calc(100%-2rem)] max-w-[48rem] flex-col overflow-hidden rounded-2xl shadow-2xl"
       >
         <header className="flex items-start justify-between gap-4 border-border border-b px-5 py-4">
           <div className="flex flex-col">
@@ -183,7 +183,7 @@ export function PromptEditorModal({ isOpen, onClose, onSave, editingPrompt = nul
                     onClick={() => change({ category })}
                     className={mergeClassNames(
                       "glass-surface flex cursor-pointer items-center gap-2 rounded-xl px-3 py-2 text-left text-foreground text-sm transition-colors hover:glass-surface-hover",
-                      chosen && "bg-primary/10 font-medium text-primary ring-2 ring-primary",
+                      chosen && "bg-primary/10 font-medium text-primary-600 ring-2 ring-primary",
                     )}
                   >
                     <PromptCategoryIcon iconName={PROMPT_CATEGORY_ICONS[category]} size={16} />
@@ -205,12 +205,12 @@ export function PromptEditorModal({ isOpen, onClose, onSave, editingPrompt = nul
                 <div className="glass-surface flex flex-col gap-1 rounded-xl p-3 text-muted-foreground text-xs">
                   <p className="font-medium text-foreground">Using Variables:</p>
                   <p>
-                    Type <code className="font-mono text-primary">{"{{variable_name}}"}</code> in your prompt to create
-                    placeholders. Variables will be auto-detected and you can configure them below.
+                    Type <code className="font-mono text-primary-600">{"{{variable_name}}"}</code> in your prompt to
+                    create placeholders. Variables will be auto-detected and you can configure them below.
                   </p>
                   <p>
                     Example:{" "}
-                    <code className="font-mono text-primary">{"Check {{patient_name}} for {{procedure}}"}</code>
+                    <code className="font-mono text-primary-600">{"Check {{patient_name}} for {{procedure}}"}</code>
                   </p>
                 </div>
                 {showPreview && form.content.trim() !== "" && (
@@ -227,7 +227,7 @@ export function PromptEditorModal({ isOpen, onClose, onSave, editingPrompt = nul
               <button
                 type="button"
                 onClick={() => setShowPreview((shown) => !shown)}
-                className="cursor-pointer text-primary text-xs underline-offset-4 hover:underline"
+                className="cursor-pointer text-primary-600 text-xs underline-offset-4 hover:underline"
               >
                 {showPreview ? "Hide Preview" : "Show Preview"}
               </button>
@@ -334,7 +334,7 @@ function VariableBox({ variable, onChange, onRemove }: VariableBoxProps) {
   return (
     <fieldset aria-label={`{{${variable.name}}}`} className="glass-surface flex flex-col gap-2 rounded-xl p-3">
       <div className="flex items-center justify-between">
-        <code className="font-mono text-primary text-sm">{`{{${variable.name}}}`}</code>
+        <code className="font-mono text-primary-600 text-sm">{`{{${variable.name}}}`}</code>
         <Tooltip content="Remove variable">
           <IconButton
             type="button"

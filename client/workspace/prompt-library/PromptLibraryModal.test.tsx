@@ -67,6 +67,16 @@ const systemTitles = (predicate: (prompt: PromptTemplate) => boolean) =>
   SYSTEM_PROMPTS.filter(predicate).map((prompt) => prompt.title);
 
 describe("opening and closing", () => {
+  it("takes the focus when it opens and gives it back to the opener when it closes", () => {
+    const opener = document.body.appendChild(document.createElement("button"));
+    opener.focus();
+    openLibrary();
+    expect(dialog().contains(document.activeElement)).toBe(true);
+    act(() => libraryStore().closeLibraryModal());
+    expect(opener).toHaveFocus();
+    opener.remove();
+  });
+
   it("draws nothing until the store opens it, then the whole library", () => {
     harness.renderScreen(<PromptLibraryModal />);
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
@@ -293,9 +303,7 @@ describe("sorting", () => {
     await userEvent.click(screen.getByRole("button", { name: "Recent" }));
     await userEvent.click(screen.getByRole("menuitemradio", { name: "A-Z" }));
     expect(rowButtons()[0]).toHaveAccessibleName("Analyze Claim Denial");
-    const titles = rowButtons().map(
-      (button) => document.getElementById(button.getAttribute("aria-labelledby") ?? "")?.textContent,
-    );
+    const titles = rowButtons().map((button) => button.textContent);
     expect(titles.indexOf("Explain to Patient")).toBeLessThan(titles.indexOf("Explain What I'm Looking At"));
   });
 

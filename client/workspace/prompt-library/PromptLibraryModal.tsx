@@ -1,9 +1,9 @@
-import { useEffect, useId, useMemo, useState } from "react";
+import { useId, useMemo, useRef, useState } from "react";
 import { useDeleteUserPrompt } from "../../core/cache";
 import { type PromptSortOrder, sortPrompts } from "../../core/helpers";
 import { toast } from "../../core/notices/toast";
 import type { PromptTemplate } from "../../core/records";
-import { Button, Icon, IconButton, Input } from "../../frame/ui";
+import { Button, Icon, IconButton, Input, useFocusHandoff } from "../../frame/ui";
 import {
   filterPrompts,
   useAllPrompts,
@@ -59,14 +59,8 @@ export function PromptLibraryModal({ onCreatePrompt, onEditPrompt }: PromptLibra
     }
   }
 
-  useEffect(() => {
-    if (!isOpen) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === "Escape") closeLibraryModal();
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
-  }, [isOpen, closeLibraryModal]);
+  const dialog = useRef<HTMLDivElement>(null);
+  useFocusHandoff(dialog, { active: isOpen, onEscape: closeLibraryModal });
 
   const visible = useMemo(() => {
     const sources = { all, favorites, recent, user, system };
@@ -119,10 +113,11 @@ export function PromptLibraryModal({ onCreatePrompt, onEditPrompt }: PromptLibra
       }}
     >
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        className="glass-card flex h-[85vh] w-[calc(100%-2rem)] max-w-[72rem] flex-col overflow-hidden rounded-2xl shadow-2xl"
+        className="glass-card glass-floating flex h-[85vh] w-[calc(100%-2rem)] max-w-[72rem] flex-col overflow-hidden rounded-2xl shadow-2xl"
       >
         <header className="flex items-start justify-between gap-4 border-border border-b px-5 py-4">
           <div className="flex flex-col">

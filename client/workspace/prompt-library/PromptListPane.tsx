@@ -81,7 +81,7 @@ export function PromptListPane({
                 <button
                   type="button"
                   onClick={onCreatePrompt}
-                  className="cursor-pointer text-primary text-sm underline-offset-4 hover:underline"
+                  className="cursor-pointer text-primary-600 text-sm underline-offset-4 hover:underline"
                 >
                   Create your first prompt
                 </button>
@@ -116,7 +116,6 @@ interface PromptRowProps {
 }
 
 function PromptRow({ prompt, isSelected, isFavorite, onSelect, onToggleFavorite }: PromptRowProps) {
-  const titleId = useId();
   const descriptionId = useId();
   return (
     <li
@@ -125,29 +124,29 @@ function PromptRow({ prompt, isSelected, isFavorite, onSelect, onToggleFavorite 
         isSelected && "border-primary/40 bg-primary/10",
       )}
     >
-      {/* The star sits beside the row's button, so pressing it never selects the row. */}
-      <button
-        type="button"
-        aria-current={isSelected ? "true" : undefined}
-        aria-labelledby={titleId}
-        aria-describedby={prompt.description ? descriptionId : undefined}
-        onClick={onSelect}
-        className="flex w-full cursor-pointer items-start gap-3 p-3 pr-10 text-left"
-      >
+      {/* The row's button holds the title, its name; its press area covers the whole row. The star sits
+          above that area, so pressing it never selects the row. */}
+      <div className="flex items-start gap-3 p-3 pr-10">
         <PromptCategoryIcon iconName={PROMPT_CATEGORY_ICONS[prompt.category]} size={18} className="mt-0.5" />
-        <span className="flex min-w-0 flex-1 flex-col gap-1">
-          <span id={titleId} className="truncate font-medium text-foreground text-sm">
+        <div className="flex min-w-0 flex-1 flex-col gap-1">
+          <button
+            type="button"
+            aria-current={isSelected ? "true" : undefined}
+            aria-describedby={prompt.description ? descriptionId : undefined}
+            onClick={onSelect}
+            className="cursor-pointer truncate text-left font-medium text-foreground text-sm after:absolute after:inset-0 after:rounded-xl focus-visible:outline-none focus-visible:after:ring-2 focus-visible:after:ring-primary/50"
+          >
             {prompt.title}
-          </span>
+          </button>
           {prompt.description && (
             <span id={descriptionId} className="line-clamp-2 text-muted-foreground text-xs">
               {prompt.description}
             </span>
           )}
           <PromptSourceBadge source={prompt.source} className="self-start" />
-        </span>
-      </button>
-      <FavoriteButton isFavorite={isFavorite} onToggle={onToggleFavorite} className="absolute top-2 right-2" />
+        </div>
+      </div>
+      <FavoriteButton isFavorite={isFavorite} onToggle={onToggleFavorite} className="absolute top-2 right-2 z-10" />
     </li>
   );
 }

@@ -9,7 +9,7 @@ interface SourceLook {
 
 /** Label, icon and colour of each template source; the library's navigation shares the icons. */
 export const PROMPT_SOURCE_LOOKS: Readonly<Record<PromptSource, SourceLook>> = {
-  system: { label: "System", icon: "Shield", className: "bg-primary/10 text-primary" },
+  system: { label: "System", icon: "Shield", className: "bg-primary/10 text-primary-600" },
   org: { label: "Organization", icon: "Building2", className: "bg-purple-500/10 text-purple-600" },
   user: { label: "Personal", icon: "User", className: "bg-emerald-500/10 text-emerald-600" },
 };

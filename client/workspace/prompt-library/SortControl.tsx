@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import type { PromptSortOrder } from "../../core/helpers";
-import { Icon, mergeClassNames } from "../../frame/ui";
+import { Icon, mergeClassNames, useFocusHandoff } from "../../frame/ui";
 
 const SORT_LABELS: Readonly<Record<PromptSortOrder, string>> = {
   recent: "Recent",
@@ -19,6 +19,8 @@ export interface SortControlProps {
 
 export function SortControl({ order, isMenuOpen, onMenuOpenChange, onOrderChange }: SortControlProps) {
   const holder = useRef<HTMLDivElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  useFocusHandoff(menu, { active: isMenuOpen, onEscape: () => onMenuOpenChange(false) });
 
   useEffect(() => {
     if (!isMenuOpen) return;
@@ -47,9 +49,10 @@ export function SortControl({ order, isMenuOpen, onMenuOpenChange, onOrderChange
       </button>
       {isMenuOpen && (
         <div
+          ref={menu}
           role="menu"
           aria-label="Sort order"
-          className="glass-card absolute top-full right-0 z-10 mt-1 flex w-36 flex-col rounded-xl p-1 shadow-lg"
+          className="glass-card glass-floating absolute top-full right-0 z-10 mt-1 flex w-36 flex-col rounded-xl p-1 shadow-lg"
         >
           {MENU_ORDER.map((entry) => (
             <button

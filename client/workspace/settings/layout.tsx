@@ -56,7 +56,7 @@ export function SettingsNavItem({
       aria-current={isActive ? "page" : undefined}
       className={mergeClassNames(
         "flex w-full items-center gap-3 rounded-xl px-3 py-2 text-left text-base font-medium text-foreground transition-colors",
-        isActive ? "bg-primary/10 text-primary" : "hover:bg-foreground/5",
+        isActive ? "bg-primary/10 text-primary-600" : "hover:bg-foreground/5",
         disabled && "cursor-not-allowed opacity-50 hover:bg-transparent",
         className,
       )}

@@ -199,7 +199,7 @@ export function ChipInput({
         </div>
         {showList && (
           <div
-            className="glass-surface-static absolute top-full right-0 left-0 z-50 mt-1 max-h-60 overflow-y-auto rounded-xl py-1 shadow-lg"
+            className="glass-surface-static glass-floating absolute top-full right-0 left-0 z-50 mt-1 max-h-60 overflow-y-auto rounded-xl py-1 shadow-lg"
             id={listId}
             ref={listRef}
             role="listbox"

@@ -19,6 +19,7 @@ export function ProgressRing({ percent, faded = false }: ProgressRingProps) {
     <div
       className={mergeClassNames("relative h-16 w-16", faded && "opacity-50")}
       role="progressbar"
+      aria-label="Download progress"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value)}

@@ -1,5 +1,5 @@
 import { AlertCircle, CheckCircle2, RefreshCw, X } from "lucide-react";
-import type { ReactNode } from "react";
+import { type ReactNode, useRef } from "react";
 import type { DownloadProgress, UpdateError, UpdateInfo } from "../../../shell/bridge/index";
 import {
   type UpdateStatus,
@@ -11,7 +11,7 @@ import {
   useUpdateStatus,
   useUpdateStore,
 } from "../../core/stores/update-store";
-import { Button } from "../../frame/ui";
+import { Button, useFocusHandoff } from "../../frame/ui";
 import { formatBytes } from "./format-bytes";
 import { ProgressRing } from "./ProgressRing";
 import { useUpdateOperations } from "./useUpdater";
@@ -79,6 +79,12 @@ function releaseNotesText(notes: unknown): string {
   return "";
 }
 
+function closeUpdateDialog() {
+  // An install under way cannot be walked away from.
+  if (useUpdateStore.getState().status === "installing") return;
+  useUpdateStore.getState().setModalOpen(false);
+}
+
 /** The update dialog: opens by itself when an update is found and leads through download and install. */
 export function UpdateModal() {
   const isOpen = useIsUpdateModalOpen();
@@ -88,14 +94,11 @@ export function UpdateModal() {
   const error = useUpdateError();
   const installationType = useInstallationType();
   const { installUpdate } = useUpdateOperations();
+  const dialog = useRef<HTMLDivElement>(null);
+  useFocusHandoff(dialog, { active: isOpen, onEscape: closeUpdateDialog });
 
   if (!isOpen) return null;
-
-  const close = () => {
-    // An install under way cannot be walked away from.
-    if (useUpdateStore.getState().status === "installing") return;
-    useUpdateStore.getState().setModalOpen(false);
-  };
+  const close = closeUpdateDialog;
 
   const { icon, title, subtitle } = headingFor(status, info, progress, error);
   const notes = status === "available" ? releaseNotesText(info?.releaseNotes) : "";
@@ -104,9 +107,10 @@ export function UpdateModal() {
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4" data-testid="update-backdrop">
       <div
+        ref={dialog}
         aria-label={title || "Update"}
         aria-modal="true"
-        className="glass-card relative flex w-[400px] max-w-full flex-col items-center gap-3 rounded-2xl p-6 text-center text-card-foreground"
+        className="glass-card glass-floating relative flex w-[400px] max-w-full flex-col items-center gap-3 rounded-2xl p-6 text-center text-card-foreground"
         role="dialog"
       >
         {status !== "installing" && (

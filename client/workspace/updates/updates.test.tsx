@@ -306,9 +306,33 @@ describe("UpdateModal", () => {
     expect(store().isModalOpen).toBe(true);
   });
 
-  it("cannot be closed while installing", () => {
+  it("cannot be closed while installing, not even with Escape", () => {
     showDialog({ status: "installing" });
     expect(screen.queryByRole("button")).not.toBeInTheDocument();
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(store().isModalOpen).toBe(true);
+  });
+
+  it.each(["available", "downloading", "downloaded", "error", "checking"] as const)(
+    "Escape closes the %s dialog, which took the focus and gives it back",
+    (status) => {
+      const opener = document.body.appendChild(document.createElement("button"));
+      opener.focus();
+      showDialog({ status });
+      expect(screen.getByRole("dialog").contains(document.activeElement)).toBe(true);
+      fireEvent.keyDown(window, { key: "Escape" });
+      expect(store().isModalOpen).toBe(false);
+      expect(document.activeElement).toBe(opener);
+      opener.remove();
+    },
+  );
+
+  it.each([
+    ["available", "Download progress"],
+    ["downloading", "Download progress"],
+  ] as const)("the %s progress ring is named %s", (status, name) => {
+    showDialog({ status, progress: { bytesPerSecond: 1, transferred: 1, total: 2, percent: 50 } });
+    expect(screen.getByRole("progressbar", { name })).toBeInTheDocument();
   });
 
   it("installing from the dialog removes its close button at once and shows the failure with Close", async () => {

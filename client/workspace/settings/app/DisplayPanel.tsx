@@ -79,7 +79,7 @@ export function DisplayPanel({ className }: { className?: string }) {
                   <span className="text-xs text-muted-foreground">{displaySize(display)}</span>
                 </span>
                 {isCurrent && (
-                  <span className="rounded-full bg-primary/10 px-2 py-0.5 text-xs font-medium text-primary">
+                  <span className="rounded-full bg-primary/10 px-2 py-0.5 text-xs font-medium text-primary-600">
                     Current
                   </span>
                 )}

@@ -57,7 +57,7 @@ export function KeyboardShortcutItem({
         <div className="flex flex-col gap-2 rounded-xl bg-foreground/5 p-3">
           <span className="text-xs font-medium text-foreground">Hold down desired key combination</span>
           {pendingKeys.length === 1 && (
-            <p className="text-xs text-warning-inverted-6" role="alert">
+            <p className="text-xs text-warning-inverted-5" role="alert">
               Please add a modifier key (e.g., Ctrl, Cmd, Alt, Shift) for a valid shortcut
             </p>
           )}
