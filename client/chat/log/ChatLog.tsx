@@ -31,6 +31,7 @@ import {
   ChatMessageItem,
   type ChatViewMessage,
   ImagePreviewModal,
+  type MessageAttachment,
   MessageTime,
   useMessageAttachments,
 } from "../messages";
@@ -226,6 +227,10 @@ export function ChatLog({
     [],
   );
 
+  // Kept across renders so that the memoised rows see unchanged handlers.
+  const showFile = useCallback((attachment: MessageAttachment) => void handleFileClick(attachment), [handleFileClick]);
+  const openLink = useCallback((target: string) => void openInBrowser(target), [openInBrowser]);
+
   const insertIntoDraft = (text: string) => {
     onChange?.(appendToDraft(value, text));
     textareaRef.current?.focus();
@@ -311,8 +316,8 @@ export function ChatLog({
         <ChatMessageItem
           message={message}
           attachments={attachmentMap.get(message.id)}
-          onFileClick={(attachment) => void handleFileClick(attachment)}
-          onLinkClick={(target) => void openInBrowser(target)}
+          onFileClick={showFile}
+          onLinkClick={openLink}
           isHighlighted={message.id === highlightedId}
           showTimestamp={timeLine && !typing}
         />
