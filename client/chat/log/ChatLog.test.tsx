@@ -11,6 +11,19 @@ import type { DraftAttachment } from "../controller/types";
 import type { ChatViewMessage } from "../messages";
 import { ChatLog, type ChatLogProps, HIT_HIGHLIGHT_MS, HIT_SCROLL_DELAY_MS } from "./ChatLog";
 
+// Counts the answers drawn, by their text, to show which rows a change draws again.
+const drawnAnswers = vi.hoisted(() => [] as string[]);
+vi.mock("../messages/MessageMarkdown", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../messages/MessageMarkdown")>();
+  return {
+    ...actual,
+    MessageMarkdown: (props: Parameters<typeof actual.MessageMarkdown>[0]) => {
+      drawnAnswers.push(props.content);
+      return actual.MessageMarkdown(props);
+    },
+  };
+});
+
 const f = withComposerBackend();
 
 afterEach(() => {
@@ -112,6 +125,20 @@ describe("ChatLog content area", () => {
     expect(within(typing).getByRole("status")).toBeInTheDocument();
     expect(within(typing).getByRole("time")).toBeInTheDocument();
     expect(within(row("m1") as HTMLElement).queryByRole("time")).toBeNull();
+  });
+
+  it("draws again only the row whose answer grows when a chunk arrives", async () => {
+    const earlier = message("m2", "assistant", "An earlier answer");
+    const streaming = (content: string) => message("m4", "assistant", content, { status: "streaming" });
+    const conversation = (content: string) =>
+      // Fresh records each time, as the chat view makes them from the store.
+      [...CONVERSATION.slice(0, 1), { ...earlier }, CONVERSATION[2], streaming(content)] as ChatViewMessage[];
+    const { view } = renderPane({ messages: conversation("First"), isLoading: true });
+    await waitFor(() => expect(row("m4")).not.toBeNull());
+    drawnAnswers.length = 0;
+    view.rerender(<Pane messages={conversation("First words")} isLoading />);
+    view.rerender(<Pane messages={conversation("First words arrive")} isLoading />);
+    expect(drawnAnswers).toEqual(["First words", "First words arrive"]);
   });
 
   it("shows no typing dots while an answer streams", () => {

@@ -31,6 +31,7 @@ import {
   ChatMessageItem,
   type ChatViewMessage,
   ImagePreviewModal,
+  type MessageAttachment,
   MessageTime,
   useMessageAttachments,
 } from "../messages";
@@ -56,6 +57,9 @@ export const DEFAULT_PLACEHOLDER = "Type a message...";
 /** The capture marker the suggestions get while the draft holds a screenshot; the image is not sent. */
 export const CURRENT_CAPTURE_ID = "current-capture";
 const SUGGESTION_CONTEXT_SIZE = 3;
+/** Farther from the end than this many screens, "Scroll to bottom" jumps before it glides. */
+export const GLIDE_SCREENS = 1;
+const MAX_GLIDE_CORRECTIONS = 2;
 
 const NO_MESSAGES: ChatViewMessage[] = [];
 const NO_ATTACHMENTS: DraftAttachment[] = [];
@@ -160,6 +164,7 @@ export function ChatLog({
   const textareaRef = useRef<HTMLTextAreaElement>(null);
   const textareaRefs = useMemo(() => mergeRefs(textareaRef, ref), [ref]);
   const listRef = useRef<VirtuosoHandle>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
   const accountButtonRef = useRef<HTMLButtonElement>(null);
   const promptButtonRef = useRef<HTMLButtonElement>(null);
 
@@ -227,6 +232,10 @@ export function ChatLog({
     () => createFileClickHandler({ showImage: (url, name) => setPreview({ url, name }) }),
     [],
   );
+
+  // Kept across renders so that the memoised rows see unchanged handlers.
+  const showFile = useCallback((attachment: MessageAttachment) => void handleFileClick(attachment), [handleFileClick]);
+  const openLink = useCallback((target: string) => void openInBrowser(target), [openInBrowser]);
 
   const insertIntoDraft = (text: string) => {
     onChange?.(appendToDraft(value, text));
@@ -300,9 +309,39 @@ export function ChatLog({
   const closePreview = useCallback(() => setPreview(null), []);
   const openLibrary = useCallback(() => usePromptLibraryStore.getState().openLibraryModal(), []);
 
+  const keepScroller = useCallback((element: HTMLElement | Window | null) => {
+    scrollerRef.current = element instanceof HTMLElement ? element : null;
+  }, []);
+
+  // A smooth scroll over a long conversation takes seconds; from far away the list jumps to a screen
+  // above the end and glides over that last screen, once the rows there are drawn. Rows drawn for
+  // the first time during the glide may be taller than guessed, so when it stops short of the end
+  // it glides the rest.
   const scrollToBottom = () => {
-    listRef.current?.scrollToIndex({ index: messages.length - 1, align: "end", behavior: "smooth" });
+    const list = listRef.current;
+    const scroller = scrollerRef.current;
+    const last = messages.length - 1;
     setShowScrollButton(false);
+    if (!list) return;
+    const left = () => (scroller ? scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop : 0);
+    let corrections = MAX_GLIDE_CORRECTIONS;
+    const glide = () => {
+      scroller?.addEventListener(
+        "scrollend",
+        () => {
+          if (left() > 1 && corrections-- > 0) glide();
+        },
+        { once: true },
+      );
+      list.scrollToIndex({ index: last, align: "end", behavior: "smooth" });
+    };
+    const screen = scroller?.clientHeight ?? 0;
+    if (left() <= screen * GLIDE_SCREENS) {
+      glide();
+      return;
+    }
+    list.scrollToIndex({ index: last, align: "end", behavior: "auto", offset: -screen * GLIDE_SCREENS });
+    requestAnimationFrame(() => requestAnimationFrame(glide));
   };
 
   const renderChatLogItem = (index: number, message: ChatViewMessage): ReactNode => {
@@ -313,8 +352,8 @@ export function ChatLog({
         <ChatMessageItem
           message={message}
           attachments={attachmentMap.get(message.id)}
-          onFileClick={(attachment) => void handleFileClick(attachment)}
-          onLinkClick={(target) => void openInBrowser(target)}
+          onFileClick={showFile}
+          onLinkClick={openLink}
           isHighlighted={message.id === highlightedId}
           showTimestamp={timeLine && !typing}
         />
@@ -337,6 +376,7 @@ export function ChatLog({
       <div className="relative h-full">
         <Virtuoso
           ref={listRef}
+          scrollerRef={keepScroller}
           className="h-full"
           data={messages}
           computeItemKey={(_, message) => message.id}

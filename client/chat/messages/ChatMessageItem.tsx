@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { mergeClassNames } from "../../frame/ui";
 import { AttachmentThumbnail } from "./AttachmentThumbnail";
 import { MessageMarkdown } from "./MessageMarkdown";
@@ -82,8 +82,7 @@ function WaitingState({ content }: { content: string }) {
   );
 }
 
-/** One message of the chat log: the user's bubble, the assistant's waiting state, or its answer. */
-export function ChatMessageItem({
+function ChatMessageRow({
   message,
   attachments = NO_ATTACHMENTS,
   onFileClick,
@@ -106,7 +105,12 @@ export function ChatMessageItem({
   } else {
     body = (
       <div className="flex w-full flex-col items-start gap-1">
-        <MessageMarkdown content={message.content} onLinkClick={onLinkClick} className="w-full" />
+        <MessageMarkdown
+          content={message.content}
+          streaming={message.status === "streaming"}
+          onLinkClick={onLinkClick}
+          className="w-full"
+        />
         {showTimestamp && hasTime(message.timestamp) && <MessageTime timestamp={message.timestamp} align="left" />}
       </div>
     );
@@ -127,3 +131,45 @@ export function ChatMessageItem({
     </div>
   );
 }
+
+const sameFiles = (a: readonly string[], b: readonly string[]) =>
+  a === b || (a.length === b.length && a.every((entry, index) => entry === b[index]));
+
+const sameMessage = (a: ChatViewMessage, b: ChatViewMessage) =>
+  a === b ||
+  (a.id === b.id &&
+    a.content === b.content &&
+    a.role === b.role &&
+    Object.is(a.timestamp, b.timestamp) &&
+    a.status === b.status &&
+    sameFiles(a.attachedFiles, b.attachedFiles));
+
+const sameAttachments = (a: readonly MessageAttachment[], b: readonly MessageAttachment[]) =>
+  a === b ||
+  (a.length === b.length &&
+    a.every((tile, index) => {
+      const other = b[index];
+      return (
+        other !== undefined &&
+        tile.id === other.id &&
+        tile.url === other.url &&
+        tile.name === other.name &&
+        tile.contentType === other.contentType
+      );
+    }));
+
+/**
+ * One message of the chat log: the user's bubble, the assistant's waiting state, or its answer.
+ * The log hands over fresh records on every change of the conversation, so a row compares what it
+ * draws and stays as it is unless its own message changed.
+ */
+export const ChatMessageItem = memo(
+  ChatMessageRow,
+  (before, after) =>
+    sameMessage(before.message, after.message) &&
+    sameAttachments(before.attachments ?? NO_ATTACHMENTS, after.attachments ?? NO_ATTACHMENTS) &&
+    before.onFileClick === after.onFileClick &&
+    before.onLinkClick === after.onLinkClick &&
+    (before.isHighlighted ?? false) === (after.isHighlighted ?? false) &&
+    (before.showTimestamp ?? false) === (after.showTimestamp ?? false),
+);

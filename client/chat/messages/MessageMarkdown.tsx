@@ -1,7 +1,18 @@
-import { type ComponentPropsWithoutRef, createContext, type MouseEvent, useContext } from "react";
+import {
+  type ComponentPropsWithoutRef,
+  createContext,
+  Fragment,
+  type MouseEvent,
+  memo,
+  type ReactNode,
+  useContext,
+  useMemo,
+  useRef,
+} from "react";
 import Markdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import { mergeClassNames } from "../../frame/ui";
+import { type BlockSplit, EMPTY_SPLIT, type MarkdownBlock, splitMarkdownBlocks } from "./markdown-blocks";
 
 // Answers are written by the model, so their links are outside input: only these schemes may leave
 // the app, as the shell allows for any outside link.
@@ -19,6 +30,8 @@ export function isOutsideLinkTarget(target: string | undefined): target is strin
 
 export interface MessageMarkdownProps {
   content: string;
+  /** The answer is still arriving: its last block may be unfinished. */
+  streaming?: boolean;
   onLinkClick?: (target: string) => void;
   className?: string;
 }
@@ -107,20 +120,112 @@ const ELEMENTS: Components = {
   img: ({ node: _node, ...props }) => <AnswerImage {...props} />,
 };
 
+export interface MarkdownTextProps {
+  text: string;
+  /** Link reference definitions of the whole answer, for a piece that may use them. */
+  definitions?: string;
+}
+
+/**
+ * A text drawn in one pass. Each piece of an answer is parsed and drawn once, and again only when
+ * its own text or the answer's definitions change; while an answer streams that is just the block
+ * still growing.
+ */
+export const MarkdownText = memo(function MarkdownText({ text, definitions = "" }: MarkdownTextProps) {
+  return (
+    <Markdown remarkPlugins={PLUGINS} components={ELEMENTS}>
+      {definitions ? `${definitions}\n\n${text}` : text}
+    </Markdown>
+  );
+});
+
+interface Piece {
+  key: number;
+  text: string;
+  draws: boolean;
+  mayUseDefinitions: boolean;
+}
+
+const toPiece = (block: MarkdownBlock, text = block.text): Piece => ({
+  key: block.start,
+  text,
+  draws: block.draws,
+  mayUseDefinitions: text.includes("["),
+});
+
+// A link or picture whose target is still arriving shows its text until the target is complete,
+// instead of its Markdown marks.
+const UNFINISHED_TARGET = /(!?\[[^\]\n]*\])\([^)\s]*$/;
+
+function withoutUnfinishedTarget(block: MarkdownBlock): string {
+  if (block.endsInCode) return block.text;
+  const lastLine = block.text.slice(block.text.lastIndexOf("\n") + 1);
+  // An odd number of backticks leaves the line inside a code span, where brackets are plain text.
+  if ((lastLine.match(/`/g)?.length ?? 0) % 2 === 1) return block.text;
+  return block.text.replace(UNFINISHED_TARGET, "$1()");
+}
+
+/**
+ * The pieces an answer is drawn in: one per settled block and one for the growing block. Footnotes
+ * are numbered across the answer and listed at its end, so from the first block that may hold a
+ * footnote mark on the answer is one piece.
+ */
+function answerPieces(split: BlockSplit, streaming: boolean): Piece[] {
+  const blocks = split.growing ? [...split.settled, split.growing] : split.settled;
+  const pieces = blocks.map((block) =>
+    streaming && block === split.growing ? toPiece(block, withoutUnfinishedTarget(block)) : toPiece(block),
+  );
+  if (!blocks.some((block) => block.hasFootnoteDefinition)) return pieces;
+  const first = blocks.findIndex((block) => block.text.includes("[^"));
+  if (first < 0) return pieces;
+  const rest = pieces.slice(first);
+  const text = rest.map((piece) => piece.text).join("");
+  return [
+    ...pieces.slice(0, first),
+    { key: rest[0]?.key ?? 0, text, draws: rest.some((piece) => piece.draws), mayUseDefinitions: true },
+  ];
+}
+
+/** The split of the answer, carried over from the last draw so that a grown answer reuses it. */
+function useBlockSplit(content: string): BlockSplit {
+  const last = useRef<BlockSplit>(EMPTY_SPLIT);
+  return useMemo(() => {
+    const split = splitMarkdownBlocks(content, last.current);
+    last.current = split;
+    return split;
+  }, [content]);
+}
+
+// Definitions of the growing block join once it settles: while it streams they may be half typed.
+function useDefinitions(split: BlockSplit, streaming: boolean): string {
+  const blocks = streaming || !split.growing ? split.settled : [...split.settled, split.growing];
+  return blocks.flatMap((block) => block.definitions).join("\n");
+}
+
 /**
  * An answer drawn as Markdown with the GitHub extensions. Raw HTML stays text, and the renderer's
  * own clean-up of link targets stays on.
  */
-export function MessageMarkdown({ content, onLinkClick, className }: MessageMarkdownProps) {
+export function MessageMarkdown({ content, streaming = false, onLinkClick, className }: MessageMarkdownProps) {
+  const split = useBlockSplit(content);
+  const definitions = useDefinitions(split, streaming);
+  const drawn: ReactNode[] = [];
+  let drewBefore = false;
+  for (const piece of answerPieces(split, streaming)) {
+    drawn.push(
+      <Fragment key={piece.key}>
+        {/* The line break the renderer puts between top-level elements of one text. */}
+        {drewBefore && piece.draws ? "\n" : null}
+        <MarkdownText text={piece.text} definitions={piece.mayUseDefinitions ? definitions : ""} />
+      </Fragment>,
+    );
+    drewBefore ||= piece.draws;
+  }
   return (
     <div
       className={mergeClassNames("text-[14px] text-foreground [&>*:first-child]:mt-0 [&>*:last-child]:mb-0", className)}
     >
-      <LinkHandler value={onLinkClick}>
-        <Markdown remarkPlugins={PLUGINS} components={ELEMENTS}>
-          {content}
-        </Markdown>
-      </LinkHandler>
+      <LinkHandler value={onLinkClick}>{drawn}</LinkHandler>
     </div>
   );
 }

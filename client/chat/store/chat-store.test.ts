@@ -1,5 +1,5 @@
 import { act, renderHook } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { S3_CHAT_STORAGE_KEY, useArchivedSessionCount, useArchiveFilter, useS3ChatStore } from "./chat-store";
 import { toChatMessage, toChatSession } from "./conversions";
 import type { ChatMessage, ChatSession } from "./types";
@@ -310,5 +310,36 @@ describe("persistence", () => {
     await useS3ChatStore.persist.rehydrate();
     expect(store().migrationCompleted).toBe(expected);
     expect(store().sessions).toEqual([]);
+  });
+
+  it("writes storage only when the kept record changes, not once per streamed chunk", () => {
+    store().setSessions([session("a")]);
+    const id = store().addOptimisticMessage("a", { content: "", sender: "ai", attachedFiles: [], status: "streaming" });
+    const writes = vi.spyOn(localStorage, "setItem");
+    const ownWrites = () => writes.mock.calls.filter(([key]) => key === S3_CHAT_STORAGE_KEY).length;
+    try {
+      let answer = "";
+      for (const chunk of ["The payer ", "needs ", "records."]) {
+        answer += chunk;
+        store().updateMessageContent("a", id, answer);
+      }
+      store().updateMessageStatus("a", id, "sent");
+      expect(ownWrites()).toBe(0);
+
+      useS3ChatStore.setState({ migrationCompleted: true });
+      useS3ChatStore.setState({ migrationCompleted: true });
+      expect(ownWrites()).toBe(1);
+
+      // A record lost from storage is written again on the next change of the store.
+      localStorage.removeItem(S3_CHAT_STORAGE_KEY);
+      store().updateMessageContent("a", id, "Later");
+      expect(ownWrites()).toBe(2);
+      expect(JSON.parse(localStorage.getItem(S3_CHAT_STORAGE_KEY) ?? "null")).toEqual({
+        state: { migrationCompleted: true },
+        version: 2,
+      });
+    } finally {
+      writes.mockRestore();
+    }
   });
 });

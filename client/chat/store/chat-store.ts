@@ -1,6 +1,6 @@
 import { create } from "zustand";
-import { persist } from "zustand/middleware";
-import { versionedJsonStorage } from "../../core/stores/persisted-storage";
+import { type PersistStorage, persist } from "zustand/middleware";
+import { getPersistentStorage, versionedJsonStorage } from "../../core/stores/persisted-storage";
 import { mergeListedSessions, mergeLoadedMessages } from "./merge";
 import type { ArchiveFilter, ChatMessage, ChatSession, ChatStoreState, MessageStatus, NewChatMessage } from "./types";
 
@@ -52,6 +52,23 @@ const now = () => new Date().toISOString();
 export function migrateChatStore(persisted: unknown, version: number): PersistedChatStore {
   if (version < S3_CHAT_STORE_VERSION) return { migrationCompleted: false };
   return persisted as PersistedChatStore;
+}
+
+/**
+ * The store keeps one flag, yet every change of the store (each streamed chunk of an answer) asks
+ * for a write; a record that storage already holds is not written again.
+ */
+function writeOnlyChanges<S>(storage: PersistStorage<S> | undefined): PersistStorage<S> | undefined {
+  const held = getPersistentStorage();
+  if (!storage || !held) return storage;
+  return {
+    ...storage,
+    setItem(name, value) {
+      // The text versioned storage would write.
+      if (held.getItem(name) === JSON.stringify(value)) return;
+      return storage.setItem(name, value);
+    },
+  };
 }
 
 export const useS3ChatStore = create<ChatStore>()(
@@ -164,7 +181,7 @@ export const useS3ChatStore = create<ChatStore>()(
     {
       name: S3_CHAT_STORAGE_KEY,
       version: S3_CHAT_STORE_VERSION,
-      storage: versionedJsonStorage<PersistedChatStore>(),
+      storage: writeOnlyChanges(versionedJsonStorage<PersistedChatStore>()),
       partialize: (state): PersistedChatStore => ({ migrationCompleted: state.migrationCompleted }),
       migrate: migrateChatStore,
     },
