@@ -332,6 +332,20 @@ describe("dropped files", () => {
     expect(handle.current?.getDraftAttachmentCount()).toBe(0);
   });
 
+  it("leaves the upload control free after a failed upload, while the failed file still blocks the send", async () => {
+    const user = userEvent.setup();
+    await chat.backend.inject({ route: "fileUpload.convertToBase64", status: 500 });
+    chat.mount();
+    dropFiles(pane(), [pngFile("denied.png")]);
+    const tray = await screen.findByRole("list", { name: "Attachments" });
+    await waitFor(() => expect(tray.querySelector("[data-failed]")).not.toBeNull());
+    await uploadsDone();
+    expect(screen.queryByRole("button", { name: "Processing files..." })).not.toBeInTheDocument();
+    await user.type(composer(), "Read this{Enter}");
+    expect(await toastWith("Upload Failed")).toBeInTheDocument();
+    expect(composer()).toHaveValue("Read this");
+  });
+
   it("lets two batches that finish together both land", async () => {
     const { handle } = chat.mount();
     dropFiles(pane(), [pngFile("a.png")]);

@@ -215,7 +215,9 @@ function ChatViewContent({ handleRef, showSessionPanel, onPermissionsModalChange
 
   const { currentSession, draftScreenshots, draftFiles, isLoading, isOnline } = state;
   const messages = useMemo(() => (currentSession ? toViewMessages(currentSession.messages) : []), [currentSession]);
-  const isProcessingFiles = draftFiles.some((item) => item.processing || !item.s3Key);
+  // A failed upload is not processing: its tile says it failed and the controller refuses the send, so
+  // the upload control stays free to take other files.
+  const isProcessingFiles = draftFiles.some((item) => item.processing || (!item.s3Key && !item.processingError));
   const isCapturingScreen = draftScreenshots.some((item) => Boolean(item.processing));
 
   let placeholder: string = CHAT_PLACEHOLDERS.fresh;
