@@ -80,6 +80,8 @@ export interface ChatLogProps {
   onRemoveAttachment?: (index: number) => void;
   onFilesDrop?: (files: File[]) => void;
   onFilesPaste?: (files: File[]) => void;
+  /** A drop that the drop zone refused, with the refusal's message. */
+  onDropRefused?: (message: string) => void;
   onGoToIntegrations?: () => void;
   className?: string;
   /** Points at the composer's text box. */
@@ -152,6 +154,7 @@ export function ChatLog({
   onRemoveAttachment,
   onFilesDrop,
   onFilesPaste,
+  onDropRefused,
   onGoToIntegrations,
   className,
   ref,
@@ -264,7 +267,10 @@ export function ChatLog({
       onFilesDrop: (files) => {
         if (!filesRefused) onFilesDrop?.(files);
       },
-      onError: (message) => console.error("Drag and drop error:", message),
+      onError: (message) => {
+        console.error("Drag and drop error:", message);
+        onDropRefused?.(message);
+      },
     },
     { maxFiles: MAX_DRAFT_ATTACHMENTS, supportMixedFileTypes: true, disabled: filesRefused },
   );
@@ -470,7 +476,7 @@ export function ChatLog({
           </Tooltip>
         </div>
       </div>
-      <DropOverlay dragState={drop.dragState} />
+      <DropOverlay dragState={drop.dragState} maxFiles={MAX_DRAFT_ATTACHMENTS} />
       <McpSelect
         isOpen={isAccountPickerOpen}
         onClose={closeAccountPicker}

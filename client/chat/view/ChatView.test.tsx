@@ -318,6 +318,25 @@ describe("dropped files", () => {
     await waitFor(async () => expect(await chat.backend.requests("fileUpload.convertToBase64")).toHaveLength(5));
   });
 
+  it.each([
+    [
+      "six images",
+      ["1", "2", "3", "4", "5", "6"].map((n) => pngFile(`${n}.png`)),
+      "Cannot drop more than 5 files at once",
+    ],
+    [
+      "a file of a kind the chat does not take",
+      [new File(["plain"], "notes.txt", { type: "text/plain" })],
+      '"notes.txt" is not a supported file type',
+    ],
+  ])("shows the reason of a refused drop of %s", async (_case, files, reason) => {
+    const { handle } = chat.mount();
+    dropFiles(pane(), files);
+    expect(await toastWith("Drop Error")).toBeInTheDocument();
+    expect(screen.getByText(reason)).toBeInTheDocument();
+    expect(handle.current?.getDraftAttachmentCount()).toBe(0);
+  });
+
   it("treats a paste like a drop", async () => {
     const { handle } = chat.mount();
     const files = ["1", "2", "3", "4", "5", "6"].map((n) => pngFile(`${n}.png`));

@@ -166,7 +166,7 @@ function ChatViewContent({ handleRef, showSessionPanel, onPermissionsModalChange
   });
 
   // Batches finish at their own pace; each lands on the draft as it is at that moment.
-  const { handleFilesDrop, handleUploadClick } = useFileIntake({
+  const { handleFilesDrop, handleUploadClick, handleDropRefusal } = useFileIntake({
     getDraft: () => {
       const draft = latestActions.current.readDraft();
       return { screenshots: draft.draftScreenshots, files: draft.draftFiles };
@@ -285,6 +285,7 @@ function ChatViewContent({ handleRef, showSessionPanel, onPermissionsModalChange
         onRemoveAttachment={removeDraftItem}
         onFilesDrop={(files) => void handleFilesDrop(files)}
         onFilesPaste={(files) => void handleFilesDrop(files)}
+        onDropRefused={handleDropRefusal}
         {...(onGoToIntegrations ? { onGoToIntegrations } : {})}
         showEmptyState={currentSession === null}
       />
