@@ -229,10 +229,12 @@ export function useChatController(options: UseChatControllerOptions = {}): ChatC
     let assistantMessageId: string | undefined;
     try {
       const chatHistory = buildChatHistory(store().getSession(sessionId)?.messages ?? []);
+      const sent = [...screenshots, ...attachments];
       userMessageId = store().addOptimisticMessage(sessionId, {
         content: text,
         sender: "user",
-        attachedFiles: [...screenshots, ...attachments].map((ref) => ref.url),
+        attachedFiles: sent.map((ref) => ref.url),
+        attachedFileNames: sent.map((ref) => ref.filename ?? ""),
         status: "sending",
       });
       assistantMessageId = store().addOptimisticMessage(sessionId, {

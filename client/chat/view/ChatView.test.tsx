@@ -365,6 +365,19 @@ describe("dropped files", () => {
     expect(composer()).toHaveValue("Read this");
   });
 
+  it("names a sent picture by the file's own name, not by its storage key", async () => {
+    const user = userEvent.setup();
+    chat.mount();
+    dropFiles(pane(), [pngFile("eob-scan.png")]);
+    await waitFor(async () => expect(await chat.backend.requests("fileUpload.convertToBase64")).toHaveLength(1));
+    await uploadsDone();
+    await user.type(composer(), "What is on this EOB?{Enter}");
+    expect(await screen.findByText(/You asked: "What is on this EOB\?"/, {}, { timeout: 3000 })).toBeInTheDocument();
+    const tile = document.querySelector("[data-message-id] [data-attachment-id] button");
+    expect(tile?.getAttribute("aria-label")).toBe("eob-scan.png - Click to view full size");
+    expect(tile?.querySelector("img")?.getAttribute("alt")).toBe("eob-scan.png");
+  });
+
   it("lets two batches that finish together both land", async () => {
     const { handle } = chat.mount();
     dropFiles(pane(), [pngFile("a.png")]);
