@@ -1,0 +1,51 @@
+import type { Page } from "@playwright/test";
+import { expect } from "./fixtures";
+
+// Fault journeys log errors on purpose (a failed request is logged as one), so they cannot use the
+// page-wide "no console error" check. They watch for what must never happen instead: an uncaught error
+// or an unhandled rejection, and any console error outside the ones the journey provokes.
+
+declare global {
+  interface Window {
+    __unhandledRejections?: string[];
+  }
+}
+
+export interface FaultWatch {
+  /** Fails on an uncaught error, an unhandled rejection or a console error no pattern expects. */
+  expectNoUnexpectedFaults(): Promise<void>;
+}
+
+export async function watchFaults(page: Page, expectedConsoleErrors: readonly RegExp[] = []): Promise<FaultWatch> {
+  const uncaught: string[] = [];
+  const unexpected: string[] = [];
+  page.on("pageerror", (error) => uncaught.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() !== "error") return;
+    const text = message.text();
+    if (!expectedConsoleErrors.some((pattern) => pattern.test(text))) unexpected.push(text);
+  });
+  await page.addInitScript(() => {
+    window.__unhandledRejections = [];
+    window.addEventListener("unhandledrejection", (event) => {
+      const reason = event.reason as { message?: unknown } | undefined;
+      window.__unhandledRejections?.push(String(reason?.message ?? reason));
+    });
+  });
+  return {
+    async expectNoUnexpectedFaults() {
+      const rejections = await page.evaluate(() => window.__unhandledRejections ?? []);
+      expect(rejections, "unhandled rejections").toEqual([]);
+      expect(uncaught, "uncaught errors").toEqual([]);
+      expect(unexpected, "console errors the journey did not provoke").toEqual([]);
+    },
+  };
+}
+
+/** The app's main window with the chat open, as the shell sizes it. */
+export const CHAT_WINDOW = { width: 960, height: 800 } as const;
+
+export const composerOf = (page: Page) => page.getByRole("textbox", { name: "Message" });
+
+export const toastWith = (page: Page, title: string) =>
+  page.getByRole("alert").filter({ has: page.getByText(title, { exact: true }) });
