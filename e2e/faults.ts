@@ -5,10 +5,12 @@ import { expect } from "./fixtures";
 // page-wide "no console error" check. They watch for what must never happen instead: an uncaught error
 // or an unhandled rejection, and any console error outside the ones the journey provokes.
 
-declare global {
-  interface Window {
-    __unhandledRejections?: string[];
-  }
+/** The page's globals these journeys use; the end-to-end code is compiled without the DOM's types. */
+export interface PageGlobals {
+  __unhandledRejections?: string[];
+  addEventListener(type: "unhandledrejection", listener: (event: { reason: unknown }) => void): void;
+  DataTransfer: new () => { items: { add(file: unknown): void } };
+  File: new (parts: unknown[], name: string, options: { type: string }) => unknown;
 }
 
 export interface FaultWatch {
@@ -26,15 +28,16 @@ export async function watchFaults(page: Page, expectedConsoleErrors: readonly Re
     if (!expectedConsoleErrors.some((pattern) => pattern.test(text))) unexpected.push(text);
   });
   await page.addInitScript(() => {
-    window.__unhandledRejections = [];
-    window.addEventListener("unhandledrejection", (event) => {
+    const page = globalThis as unknown as PageGlobals;
+    page.__unhandledRejections = [];
+    page.addEventListener("unhandledrejection", (event) => {
       const reason = event.reason as { message?: unknown } | undefined;
-      window.__unhandledRejections?.push(String(reason?.message ?? reason));
+      page.__unhandledRejections?.push(String(reason?.message ?? reason));
     });
   });
   return {
     async expectNoUnexpectedFaults() {
-      const rejections = await page.evaluate(() => window.__unhandledRejections ?? []);
+      const rejections = await page.evaluate(() => (globalThis as unknown as PageGlobals).__unhandledRejections ?? []);
       expect(rejections, "unhandled rejections").toEqual([]);
       expect(uncaught, "uncaught errors").toEqual([]);
       expect(unexpected, "console errors the journey did not provoke").toEqual([]);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { CHAT_WINDOW, composerOf, toastWith, watchFaults } from "./faults";
+import { CHAT_WINDOW, composerOf, type PageGlobals, toastWith, watchFaults } from "./faults";
 import { expect, test } from "./fixtures";
 import { ask, signInAsNewUser } from "./session";
 
@@ -58,6 +58,7 @@ async function pickFiles(page: Page, files: Offered[]) {
 async function dropFiles(page: Page, files: Offered[]) {
   const transfer = await page.evaluateHandle(
     (list) => {
+      const { DataTransfer, File } = globalThis as unknown as PageGlobals;
       const data = new DataTransfer();
       for (const file of list) {
         data.items.add(new File([Uint8Array.from(file.bytes)], file.name, { type: file.mimeType }));
@@ -122,6 +123,7 @@ test.describe("drops refused at intake", () => {
       buffer: PNG,
     }));
     const transfer = await page.evaluateHandle(() => {
+      const { DataTransfer, File } = globalThis as unknown as PageGlobals;
       const data = new DataTransfer();
       for (let index = 0; index < 6; index += 1)
         data.items.add(new File(["x"], `s${index}.png`, { type: "image/png" }));
