@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect } from "./fixtures";
+import type { RouteKey } from "../client/core/api/contract";
+import { controlClient } from "../dev/backend/control-client";
+import { backendUrl, expect } from "./fixtures";
 
 // Fault journeys log errors on purpose (a failed request is logged as one), so they cannot use the
 // page-wide "no console error" check. They watch for what must never happen instead: an uncaught error
@@ -52,3 +54,20 @@ export const composerOf = (page: Page) => page.getByRole("textbox", { name: "Mes
 
 export const toastWith = (page: Page, title: string) =>
   page.getByRole("alert").filter({ has: page.getByText(title, { exact: true }) });
+
+export const controls = () => controlClient(backendUrl());
+
+/** The user a recorded request's bearer token names. */
+function callerOf(authorization: string | undefined): string | undefined {
+  const payload = authorization?.match(/^Bearer [^.]+\.([^.]+)\./)?.[1];
+  if (!payload) return undefined;
+  return (JSON.parse(Buffer.from(payload, "base64url").toString("utf8")) as { sub?: string }).sub;
+}
+
+/** The bodies of one route's requests that this user's page sent, in order; workers share the stand-in. */
+export async function requestBodiesOf(userId: string, route: RouteKey): Promise<unknown[]> {
+  const requests = await controls().requests({ route });
+  return requests
+    .filter((request) => callerOf(request.headers.authorization) === userId)
+    .map((request) => request.body);
+}

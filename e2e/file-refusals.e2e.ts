@@ -88,7 +88,6 @@ test.describe("files refused at intake", () => {
       const notice = toastWith(page, "Upload Error");
       await expect(notice).toContainText(reason);
       await expectControlFree(page);
-      await page.screenshot({ path: `/tmp/jshots/refused-${file.name}.png` });
       await faults.expectNoUnexpectedFaults();
     });
   }
@@ -133,14 +132,12 @@ test.describe("drops refused at intake", () => {
     const overlay = page.getByTestId("drop-overlay");
     await expect(overlay).toContainText("Cannot drop more than 5 files at once");
     await expect(overlay).not.toContainText("Only image and PDF files are supported");
-    await page.screenshot({ path: "/tmp/jshots/drag-six.png" });
     await page.getByTestId("chat-log").dispatchEvent("dragleave", { dataTransfer: transfer });
     await expect(overlay).toBeHidden();
 
     await dropFiles(page, six);
     await expect(toastWith(page, "Drop Error")).toContainText("Cannot drop more than 5 files at once");
     await expectControlFree(page);
-    await page.screenshot({ path: "/tmp/jshots/dropped-six.png" });
     await faults.expectNoUnexpectedFaults();
   });
 

@@ -80,6 +80,11 @@ export interface ChatLogProps {
   onRemoveAttachment?: (index: number) => void;
   onFilesDrop?: (files: File[]) => void;
   onFilesPaste?: (files: File[]) => void;
+  /**
+   * Why the composer refuses input (offline, say). The placeholder says it while the box is empty;
+   * over a typed draft this line says it instead.
+   */
+  composerNotice?: string;
   /** A drop that the drop zone refused, with the refusal's message. */
   onDropRefused?: (message: string) => void;
   onGoToIntegrations?: () => void;
@@ -155,6 +160,7 @@ export function ChatLog({
   onFilesDrop,
   onFilesPaste,
   onDropRefused,
+  composerNotice,
   onGoToIntegrations,
   className,
   ref,
@@ -390,6 +396,11 @@ export function ChatLog({
         onSelectSuggestion={chooseSuggestion}
       />
       <div className="glass-surface mx-3 mb-3 rounded-2xl">
+        {composerNotice && !blank && (
+          <p role="status" className="px-3 pt-2 text-muted-foreground text-sm">
+            {composerNotice}
+          </p>
+        )}
         <Textarea
           ref={textareaRefs}
           aria-label="Message"

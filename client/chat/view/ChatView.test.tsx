@@ -99,6 +99,24 @@ describe("asking", () => {
     expect(composer()).toHaveValue("A very long question");
   });
 
+  it("says the chat is disabled while offline, also over a typed draft", async () => {
+    const user = userEvent.setup();
+    chat.mount();
+    await user.type(composer(), "Why was claim 4411 denied?");
+    act(() => {
+      window.dispatchEvent(new Event("offline"));
+    });
+    expect(screen.getByText("Chat disabled - No internet connection")).toHaveAttribute("role", "status");
+    expect(composer()).toHaveValue("Why was claim 4411 denied?");
+    expect(composer()).toBeDisabled();
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    await waitFor(() => expect(composer()).toBeEnabled());
+    expect(screen.queryByText("Chat disabled - No internet connection")).not.toBeInTheDocument();
+    expect(composer()).toHaveValue("Why was claim 4411 denied?");
+  });
+
   it("says the chat is disabled while offline", () => {
     chat.mount();
     act(() => {

@@ -286,6 +286,7 @@ function ChatViewContent({ handleRef, showSessionPanel, onPermissionsModalChange
         onFilesDrop={(files) => void handleFilesDrop(files)}
         onFilesPaste={(files) => void handleFilesDrop(files)}
         onDropRefused={handleDropRefusal}
+        {...(isOnline ? {} : { composerNotice: CHAT_PLACEHOLDERS.offline })}
         {...(onGoToIntegrations ? { onGoToIntegrations } : {})}
         showEmptyState={currentSession === null}
       />
