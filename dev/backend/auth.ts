@@ -111,6 +111,13 @@ export function authenticate(state: BackendState, authorization: string | undefi
   return { user, sid: session.sid };
 }
 
+/** The user a bearer token names, whatever the state of its session; for matching test controls only. */
+export function callerOf(state: BackendState, authorization: string | undefined): string | undefined {
+  const token = authorization?.match(/^Bearer (.+)$/)?.[1];
+  const subject = token ? verifyJwt(state.secret, token)?.sub : undefined;
+  return typeof subject === "string" ? subject : undefined;
+}
+
 export function isFailure<T extends object>(value: T | Failure): value is Failure {
   return "status" in value && "error" in value && typeof (value as Failure).status === "number";
 }

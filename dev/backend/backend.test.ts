@@ -362,6 +362,17 @@ describe("test controls", () => {
     expect((await api("/chat-history/chats", { token: accessToken })).status).toBe(200);
   });
 
+  it("keeps a fault meant for one user away from the others' requests", async () => {
+    const admin = signIn().accessToken;
+    const member = signIn(SEED_USERS.member).accessToken;
+    const control = controlClient(backend.url);
+    await control.inject({ route: "chatHistory.getUserChats", status: 503, user: SEED_USERS.member });
+    expect((await api("/chat-history/chats", { token: admin })).status).toBe(200);
+    expect((await api("/chat-history/chats")).status).toBe(401);
+    expect((await api("/chat-history/chats", { token: member })).status).toBe(503);
+    expect((await api("/chat-history/chats", { token: member })).status).toBe(200);
+  });
+
   it("injects session_invalid on every route until cleared", async () => {
     backend.controls.inject({ sessionInvalid: true, persist: true });
     for (const path of ["/health", "/auth/login"]) {

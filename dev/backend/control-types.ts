@@ -26,6 +26,11 @@ export interface StreamScript {
 export interface Injection {
   /** "router.key" of the route, or "*" (the default) for every route. */
   route?: RouteKey | "*";
+  /**
+   * Applies only to requests whose bearer token names this user (by id), so that tests sharing one
+   * stand-in never take each other's faults.
+   */
+  user?: string;
   /** Answer with this status (and `body`, else an error body for it) instead of the route's own answer. */
   status?: number;
   body?: unknown;

@@ -71,10 +71,12 @@ export class Controls implements BackendControls {
     this.#injections = [];
   }
 
-  /** Takes the first injection that applies to the route, counting it used. */
-  takeInjection(route: RouteKey | null): Injection | undefined {
+  /** Takes the first injection that applies to the route and the caller, counting it used. */
+  takeInjection(route: RouteKey | null, callerId?: string): Injection | undefined {
     const index = this.#injections.findIndex(
-      (injection) => (injection.route ?? "*") === "*" || injection.route === route,
+      (injection) =>
+        ((injection.route ?? "*") === "*" || injection.route === route) &&
+        (injection.user === undefined || injection.user === callerId),
     );
     const found = this.#injections[index];
     if (!found) return undefined;

@@ -2,7 +2,7 @@ import type { Context, Hono } from "hono";
 import type { z } from "zod";
 import { type AnyRoute, apiContract, type PathParamNames, type RouteKey } from "../../client/core/api/contract";
 import type { ApiErrorBody } from "../../client/core/records";
-import { type Authenticated, authenticate, isFailure, sessionInvalid } from "./auth";
+import { type Authenticated, authenticate, callerOf, isFailure, sessionInvalid } from "./auth";
 import type { Controls, Injection, MultipartSummary, RecordedRequest } from "./controls";
 import type { BackendState } from "./state";
 
@@ -149,7 +149,7 @@ export function handle<Id extends RouteKey>(
       return c.json(result.body as object, result.status as 200);
     };
 
-    const injection = controls.takeInjection(id);
+    const injection = controls.takeInjection(id, callerOf(state, c.req.header("authorization")));
     if (injection?.delayMs) await sleep(injection.delayMs, c.req.raw.signal);
     if (injection?.sessionInvalid) {
       const failure = sessionInvalid();

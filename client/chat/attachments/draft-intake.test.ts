@@ -12,11 +12,12 @@ import {
   useFileIntake,
 } from "./draft-intake";
 import { openFilePicker } from "./file-picker";
+import { pngFile } from "./testing";
 
 vi.mock("./file-picker", () => ({ openFilePicker: vi.fn() }));
 const picker = vi.mocked(openFilePicker);
 
-const png = (name: string, text = name) => new File([text], name, { type: "image/png" });
+const png = (name: string, text = name) => pngFile(name, text);
 const item = (name: string, isScreenshot = false, url = "data:image/png;base64,AAAA"): DraftAttachment => ({
   id: `id-${name}`,
   name,

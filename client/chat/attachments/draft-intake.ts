@@ -58,6 +58,8 @@ export interface FileIntake {
   handleFilesDrop: (files: File[]) => Promise<void>;
   /** The composer's upload button: the file dialog. */
   handleUploadClick: () => Promise<void>;
+  /** A drop that the drop zone refused: its reason goes to the user as a chooser's refusal does. */
+  handleDropRefusal: (message: string) => void;
 }
 
 type Notices = Pick<ToastFacade, "error" | "warning" | "info">;
@@ -152,6 +154,7 @@ export function createFileIntake(target: FileIntakeTarget, notices: Notices = to
         logDebug("Opening file picker for file upload");
         return pickAndProcessFiles(draftItemsOf(target.getDraft()));
       }),
+    handleDropRefusal: (message) => notices.error(DROP.errorTitle, message),
   };
 }
 

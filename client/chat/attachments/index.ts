@@ -46,6 +46,7 @@ export {
   type DragAndDropCallbacks,
   type DragAndDropOptions,
   type DragEventLike,
+  type DragRejectReason,
   type DragState,
   IDLE_DRAG_STATE,
   useDragAndDrop,

@@ -2,13 +2,15 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { openFilePicker } from "./file-picker";
 import { ATTACHMENT_LIMITS } from "./limits";
 import { pickAndProcessFiles, processFile, processFiles, readFileAsDataUrl } from "./processing";
+import { pngDataUrl, pngFile } from "./testing";
 
 vi.mock("./file-picker", () => ({ openFilePicker: vi.fn() }));
 const picker = vi.mocked(openFilePicker);
 
-const png = (name: string, text = "png-bytes") => new File([text], name, { type: "image/png" });
+const png = (name: string, text = "png-bytes") => pngFile(name, text);
 const withSize = (file: File, size: number) => Object.defineProperty(file, "size", { value: size });
-const dataUrlOf = (text: string, type = "image/png") => `data:${type};base64,${btoa(text)}`;
+const dataUrlOf = (text: string, type = "image/png") =>
+  type === "image/png" ? pngDataUrl(text) : `data:${type};base64,${btoa(text)}`;
 
 afterEach(() => {
   vi.restoreAllMocks();

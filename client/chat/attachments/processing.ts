@@ -1,5 +1,6 @@
 import { logError } from "../../core/logging/logger";
 import type { DraftAttachment } from "../controller/types";
+import { contentMismatch, leadingBytesOfDataUrl } from "./content-check";
 import { openFilePicker } from "./file-picker";
 import { checkRequestSize, type RequestSizeDetails, type SizedDraftItem, type SizedTopicFile } from "./sizes";
 import { validateMixedFile } from "./validation";
@@ -43,6 +44,8 @@ export async function processFile(file: File): Promise<FileProcessResult> {
     const validation = validateMixedFile(file);
     if (!validation.valid) return { success: false, error: validation.error ?? "Failed to process file" };
     const dataUrl = await readFileAsDataUrl(file);
+    const mismatch = contentMismatch(file.type, leadingBytesOfDataUrl(dataUrl));
+    if (mismatch) return { success: false, error: mismatch };
     return { success: true, file, dataUrl, attachment: { name: file.name, contentType: file.type, url: dataUrl } };
   } catch (error) {
     return { success: false, error: messageOf(error, "Failed to process file") };

@@ -131,12 +131,17 @@ describe("drag states", () => {
 
   it.each<[string, DataTransfer | null, DragAndDropOptions, Partial<DragState>]>([
     ["an accepted type", draggingTransfer(["image/png", "application/pdf"]), {}, { isDragReject: false }],
-    ["a type outside the list", draggingTransfer(["image/png", "text/html"]), {}, { isDragReject: true }],
+    [
+      "a type outside the list",
+      draggingTransfer(["image/png", "text/html"]),
+      {},
+      { isDragReject: true, rejectReason: "type" },
+    ],
     [
       "a PDF where only images are taken",
       draggingTransfer(["application/pdf"]),
       { supportMixedFileTypes: false },
-      { isDragReject: true },
+      { isDragReject: true, rejectReason: "type" },
     ],
     [
       "a wrong type without validation",
@@ -148,7 +153,19 @@ describe("drag states", () => {
       "more files than allowed",
       draggingTransfer(["image/png", "image/png", "image/png"]),
       { maxFiles: 2 },
-      { isDragReject: true },
+      { isDragReject: true, rejectReason: "count" },
+    ],
+    [
+      "six images where five are allowed: too many, not the wrong kind",
+      draggingTransfer(Array(6).fill("image/png")),
+      {},
+      { isDragReject: true, rejectReason: "count" },
+    ],
+    [
+      "too many files of which one is of a wrong type: the count decides",
+      draggingTransfer(["text/html", "image/png", "image/png"]),
+      { maxFiles: 2 },
+      { isDragReject: true, rejectReason: "count" },
     ],
     ["no item list", { files: [] } as unknown as DataTransfer, {}, { isDragReject: false, draggedFiles: [] }],
     ["no transfer at all", null, {}, { isDragReject: false, draggedFiles: [] }],

@@ -8,7 +8,11 @@ export interface DragState {
   isDragReject: boolean;
   /** What the drag carries, as far as the platform shows it while dragging. */
   draggedFiles: File[];
+  /** Why a rejected drag would be refused: a carried type outside the list, or more files than the limit. */
+  rejectReason?: DragRejectReason;
 }
+
+export type DragRejectReason = "type" | "count";
 
 export const IDLE_DRAG_STATE: DragState = { isDragActive: false, isDragReject: false, draggedFiles: [] };
 
@@ -136,11 +140,14 @@ export function useDragAndDrop<E extends DragEventLike = DragEventLike>(
           const carried = items.filter((item) => item.kind === "file");
           const draggedFiles = carried.map((item) => item.getAsFile()).filter((file): file is File => file !== null);
           const wrongType = now.validateFiles && carried.some((item) => !now.acceptedFileTypes.includes(item.type));
-          setDragState({
-            isDragActive: true,
-            isDragReject: wrongType || carried.length > now.maxFiles,
-            draggedFiles,
-          });
+          // The count decides first, as the drop's own check does: six images are too many, not the wrong kind.
+          const rejectReason: DragRejectReason | null =
+            carried.length > now.maxFiles ? "count" : wrongType ? "type" : null;
+          setDragState(
+            rejectReason
+              ? { isDragActive: true, isDragReject: true, draggedFiles, rejectReason }
+              : { isDragActive: true, isDragReject: false, draggedFiles },
+          );
         }
       }
       now.callbacks.onDragEnter?.(event);

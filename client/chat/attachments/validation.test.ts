@@ -48,6 +48,12 @@ describe("validateFile", () => {
       validateMixedFile(file("text/html", MAX * 2)),
       "Unsupported file type: text/html. Supported formats: png, jpeg, webp, gif, pdf",
     ],
+    ["an empty file", validateMixedFile(file("application/pdf", 0)), "File is empty (0 bytes)"],
+    [
+      "the type test before the empty test",
+      validateMixedFile(file("text/plain", 0)),
+      "Unsupported file type: text/plain. Supported formats: png, jpeg, webp, gif, pdf",
+    ],
     [
       "sizes with one decimal",
       validateFile(file("image/png", 3_670_016), ["image/png"], 2_621_440),

@@ -6,6 +6,8 @@ export interface FileValidationResult {
   error?: string;
 }
 
+export const EMPTY_FILE_MESSAGE = "File is empty (0 bytes)";
+
 export type CheckedFile = Pick<File, "type" | "size">;
 
 function formatName(contentType: string): string {
@@ -28,6 +30,8 @@ export function validateFile(
       error: `Unsupported file type: ${file.type}. Supported formats: ${describeAcceptedTypes(acceptedTypes)}`,
     };
   }
+  // An empty file has nothing to send; the upload would fail later with a message nobody can act on.
+  if (file.size === 0) return { valid: false, error: EMPTY_FILE_MESSAGE };
   if (file.size > maxSize) {
     return { valid: false, error: `File too large: ${formatMB(file.size)}MB. Maximum size: ${formatMB(maxSize)}MB` };
   }

@@ -5,6 +5,7 @@ import { usePersonalizationStore } from "../../core/stores/personalization-store
 import { useS3ChatStore } from "../store";
 import type { ChatMessage } from "../store/types";
 import { draftItem, withChatBackend } from "./testing";
+import { SESSION_ENDED_TEXT } from "./use-chat-controller";
 
 const chat = withChatBackend();
 const store = () => useS3ChatStore.getState();
@@ -195,6 +196,31 @@ describe("failures of the request", () => {
     expect(session?.messages).toEqual([]);
     expect(chat.toastError).toHaveBeenCalledWith("Chat Error", text);
     expect(onError).toHaveBeenCalledWith(text);
+    expect(result.current.state.isLoading).toBe(false);
+  });
+
+  it.each([
+    [
+      "an error block of the stream",
+      {
+        stream: {
+          parts: [
+            { text: "partial " },
+            { event: "error", data: { error: "session_invalid", message: "Session belongs to different device" } },
+          ],
+        },
+      },
+    ],
+    ["a 401 reply", { sessionInvalid: true }],
+  ])("signs out and says so in words when %s ends the session", async (_name, injection) => {
+    const onError = vi.fn();
+    const { result } = chat.render({ onError });
+    await chat.inject({ route: "ai.askExpert", ...injection });
+    await expect(typeAndSend(result, "Question")).rejects.toThrow(new Error(SESSION_ENDED_TEXT));
+    expect(store().sessions[0]?.messages).toEqual([]);
+    expect(chat.toastError).toHaveBeenCalledWith("Chat Error", SESSION_ENDED_TEXT);
+    expect(onError).toHaveBeenCalledWith(SESSION_ENDED_TEXT);
+    await waitFor(() => expect(chat.auth.tokens).toBeNull());
     expect(result.current.state.isLoading).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useReducer, useRef } from "react";
-import { useAskExpert, useFileUpload, useGenerateTitle } from "../../core/cache";
+import { isSessionInvalid } from "../../core/api/pipeline";
+import { useApiClients, useAskExpert, useFileUpload, useGenerateTitle } from "../../core/cache";
 import { toast } from "../../core/notices/toast";
 import type { ConversationTurn, StoredFileRef, StoredImageRef } from "../../core/records";
 import { getPersistentStorage } from "../../core/stores/persisted-storage";
@@ -45,6 +46,22 @@ export function chatErrorText(failure: unknown): string {
     return `Request failed with status ${failure.status}`;
   }
   return "Unknown error";
+}
+
+/** What the chat says when the session ended elsewhere: the session notice, never the backend's code. */
+export const SESSION_ENDED_TEXT = "You have been logged out because you signed in from another device.";
+
+/**
+ * The session-invalid failure a request ended with, as the session handling reads one: a 401 reply
+ * naming it, or an error block of the answer's stream naming it (the backend's way mid-answer).
+ */
+export function sessionEndedFailure(failure: unknown): { status: 401; error?: unknown; message?: unknown } | null {
+  let candidate: { status: 401; error?: unknown; message?: unknown } | null = null;
+  if (failure instanceof Error) candidate = { status: 401, message: failure.message };
+  else if (isRecord(failure) && failure.status === 401 && isRecord(failure.body)) {
+    candidate = { status: 401, error: failure.body.error, message: failure.body.message };
+  }
+  return candidate && isSessionInvalid(candidate) ? candidate : null;
 }
 
 export function buildChatHistory(messages: readonly ChatMessage[]): ConversationTurn[] {
@@ -105,6 +122,7 @@ export function useChatController(options: UseChatControllerOptions = {}): ChatC
   }, []);
 
   const { sessions, createSession, setCurrentSession } = useS3ChatIntegration();
+  const { handleSession } = useApiClients();
   const { isOnline } = useNetworkStatus();
   const activeMode = useActiveMode();
   const userSettings = useUserSettings();
@@ -229,10 +247,12 @@ export function useChatController(options: UseChatControllerOptions = {}): ChatC
     let assistantMessageId: string | undefined;
     try {
       const chatHistory = buildChatHistory(store().getSession(sessionId)?.messages ?? []);
+      const sent = [...screenshots, ...attachments];
       userMessageId = store().addOptimisticMessage(sessionId, {
         content: text,
         sender: "user",
-        attachedFiles: [...screenshots, ...attachments].map((ref) => ref.url),
+        attachedFiles: sent.map((ref) => ref.url),
+        attachedFileNames: sent.map((ref) => ref.filename ?? ""),
         status: "sending",
       });
       assistantMessageId = store().addOptimisticMessage(sessionId, {
@@ -275,7 +295,10 @@ export function useChatController(options: UseChatControllerOptions = {}): ChatC
       store().updateMessageStatus(sessionId, aiId, "sent");
       return true;
     } catch (failure) {
-      const text = chatErrorText(failure);
+      const ended = sessionEndedFailure(failure);
+      // A failed reply was handed to the session handling already; a stream's error block was not.
+      if (ended && failure instanceof Error) void handleSession(ended);
+      const text = ended ? SESSION_ENDED_TEXT : chatErrorText(failure);
       if (userMessageId) store().removeOptimisticMessage(sessionId, userMessageId);
       if (assistantMessageId) store().removeOptimisticMessage(sessionId, assistantMessageId);
       console.error("❌ [submitMessage] Request failed, optimistic messages rolled back:", {

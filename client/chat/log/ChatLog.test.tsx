@@ -520,10 +520,32 @@ describe("ChatLog paste and drop", () => {
     ["one image", [image()], "Drop file here"],
     ["two images", [image(), image()], "Drop 2 files"],
     ["an unsupported file", [new File(["x"], "run.exe", { type: "application/x-msdownload" })], "Invalid files"],
+    ["six images", Array.from({ length: 6 }, () => image()), "Cannot drop more than 5 files at once"],
   ])("while dragging %s over the pane reads %j", (_, files, text) => {
     renderPane();
     fireEvent.dragEnter(pane(), { dataTransfer: transfer(files) });
     expect(within(screen.getByTestId("drop-overlay")).getByText(text)).toBeInTheDocument();
+  });
+
+  it("tells of six dragged images that they are too many, not that their kind is wrong", () => {
+    renderPane();
+    fireEvent.dragEnter(pane(), { dataTransfer: transfer(Array.from({ length: 6 }, () => image())) });
+    expect(screen.queryByText("Only image and PDF files are supported")).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ["six images", Array.from({ length: 6 }, () => image()), ["Cannot drop more than 5 files at once"]],
+    [
+      "an unsupported file beside an image",
+      [image(), new File(["x"], "notes.txt", { type: "text/plain" })],
+      ['"notes.txt" is not a supported file type'],
+    ],
+  ])("hands the refusal of a drop of %s on with its own reason", (_, files, reasons) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const onDropRefused = vi.fn();
+    renderPane({ onDropRefused });
+    fireEvent.drop(pane(), { dataTransfer: transfer(files) });
+    expect(onDropRefused.mock.calls.map(([message]) => message)).toEqual(reasons);
   });
 
   it.each<[string, ChatLogProps, number]>([

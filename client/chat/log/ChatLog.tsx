@@ -85,6 +85,13 @@ export interface ChatLogProps {
   onRemoveAttachment?: (index: number) => void;
   onFilesDrop?: (files: File[]) => void;
   onFilesPaste?: (files: File[]) => void;
+  /**
+   * Why the composer refuses input (offline, say). The placeholder says it while the box is empty;
+   * over a typed draft this line says it instead.
+   */
+  composerNotice?: string;
+  /** A drop that the drop zone refused, with the refusal's message. */
+  onDropRefused?: (message: string) => void;
   onGoToIntegrations?: () => void;
   className?: string;
   /** Points at the composer's text box. */
@@ -157,6 +164,8 @@ export function ChatLog({
   onRemoveAttachment,
   onFilesDrop,
   onFilesPaste,
+  onDropRefused,
+  composerNotice,
   onGoToIntegrations,
   className,
   ref,
@@ -275,7 +284,10 @@ export function ChatLog({
       onFilesDrop: (files) => {
         if (!filesRefused) onFilesDrop?.(files);
       },
-      onError: (message) => console.error("Drag and drop error:", message),
+      onError: (message) => {
+        console.error("Drag and drop error:", message);
+        onDropRefused?.(message);
+      },
     },
     { maxFiles: MAX_DRAFT_ATTACHMENTS, supportMixedFileTypes: true, disabled: filesRefused },
   );
@@ -426,6 +438,11 @@ export function ChatLog({
         onSelectSuggestion={chooseSuggestion}
       />
       <div className="glass-surface glass-field-focus-within mx-3 mb-3 rounded-2xl">
+        {composerNotice && !blank && (
+          <p role="status" className="px-3 pt-2 text-muted-foreground text-sm">
+            {composerNotice}
+          </p>
+        )}
         <Textarea
           ref={textareaRefs}
           aria-label="Message"
@@ -512,7 +529,7 @@ export function ChatLog({
           </Tooltip>
         </div>
       </div>
-      <DropOverlay dragState={drop.dragState} />
+      <DropOverlay dragState={drop.dragState} maxFiles={MAX_DRAFT_ATTACHMENTS} />
       <McpSelect
         isOpen={isAccountPickerOpen}
         onClose={closeAccountPicker}

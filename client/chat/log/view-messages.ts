@@ -3,7 +3,7 @@ import type { ChatMessage } from "../store/types";
 
 /** The chat log's record of a stored message; a time that does not parse becomes NaN (no time). */
 export function toViewMessage(message: ChatMessage): ChatViewMessage {
-  return {
+  const view: ChatViewMessage = {
     id: message.id,
     content: message.content,
     role: message.sender === "user" ? "user" : "assistant",
@@ -11,6 +11,8 @@ export function toViewMessage(message: ChatMessage): ChatViewMessage {
     status: message.status ?? "sent",
     attachedFiles: message.attachedFiles,
   };
+  if (message.attachedFileNames) view.attachedFileNames = message.attachedFileNames;
+  return view;
 }
 
 export function toViewMessages(messages: readonly ChatMessage[]): ChatViewMessage[] {

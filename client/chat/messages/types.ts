@@ -11,6 +11,8 @@ export interface ChatViewMessage {
   status: MessageStatus;
   /** URLs of the files and screenshots sent with the message. */
   attachedFiles: string[];
+  /** The files' own names, position by position with `attachedFiles`; an empty entry where none is known. */
+  attachedFileNames?: string[];
 }
 
 /** One tile under a message, made from one of its file URLs. */

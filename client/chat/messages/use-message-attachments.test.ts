@@ -37,6 +37,18 @@ describe("buildMessageAttachments", () => {
     ]);
   });
 
+  it.each([
+    ["the file's own name", ["eob-scan.png"], "eob-scan.png", "image/png"],
+    ["the key's last piece when the name is not known", undefined, "4f2a-77.png", "image/png"],
+    ["the key's last piece for an empty name", [""], "4f2a-77.png", "image/png"],
+  ])("names a tile stored under an encoded key by %s", (_case, names, name, contentType) => {
+    const url = "https://s.example/files/uploads%2Fuser_1%2Ftemp-uploads%2F4f2a-77.png?Signature=s";
+    const tiles = buildMessageAttachments([
+      { ...message("m1", [url]), ...(names ? { attachedFileNames: names } : {}) },
+    ]).get("m1");
+    expect(tiles?.map((tile) => [tile.name, tile.contentType])).toEqual([[name, contentType]]);
+  });
+
   it("names a tile by its position when the address has no file name", () => {
     const tiles = buildMessageAttachments([message("m1", ["https://s.example/", "https://s.example/folder/"])]).get(
       "m1",

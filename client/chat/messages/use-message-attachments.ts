@@ -5,6 +5,23 @@ import type { ChatViewMessage, MessageAttachment } from "./types";
 
 export type MessageAttachmentMap = ReadonlyMap<string, MessageAttachment[]>;
 
+/**
+ * A tile's name when the message does not know the file's own: the URL's last piece, read as a person
+ * would (a stored key often holds the whole path, its slashes encoded, in one piece).
+ */
+function nameFromAddress(url: string): string | undefined {
+  const raw = extractFileNameFromUrl(url);
+  if (raw === undefined) return undefined;
+  let decoded = raw;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    // A stray "%" leaves the piece as it is.
+  }
+  const last = decoded.slice(decoded.lastIndexOf("/") + 1);
+  return last === "" ? undefined : last;
+}
+
 /** The tiles of each message that has any, keyed by message id, in the order of its URLs. */
 export function buildMessageAttachments(messages: readonly ChatViewMessage[]): MessageAttachmentMap {
   const byMessage = new Map<string, MessageAttachment[]>();
@@ -15,7 +32,7 @@ export function buildMessageAttachments(messages: readonly ChatViewMessage[]): M
         Logger.warn(`[useMessageAttachments] Skipping invalid attachedFile at index ${index}:`, entry);
         return;
       }
-      const name = extractFileNameFromUrl(entry) ?? `Attachment ${index + 1}`;
+      const name = message.attachedFileNames?.[index] || nameFromAddress(entry) || `Attachment ${index + 1}`;
       tiles.push({
         // The position in the message's list, not among the kept tiles, so ids stay put.
         id: `s3-attached-${message.id}-${index}`,

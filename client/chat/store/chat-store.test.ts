@@ -75,6 +75,30 @@ describe("conversions", () => {
     });
   });
 
+  it("keeps each record's own file name beside its URL, an empty one where a plain URL says none", () => {
+    const converted = toChatMessage({
+      id: "m1",
+      content: "Hi",
+      sender: "user",
+      created_at: "2024-05-01T10:00:00Z",
+      attached_files: [
+        "https://files.test/old.png",
+        { file_id: "x" },
+        {
+          file_id: "uploads/u1/s1/4f2a.png",
+          url: "https://files.test/uploads%2Fu1%2Fs1%2F4f2a.png",
+          expires_at: "2024-05-02T10:00:00Z",
+          file_name: "eob-scan.png",
+        },
+      ],
+    });
+    expect(converted.attachedFiles).toEqual([
+      "https://files.test/old.png",
+      "https://files.test/uploads%2Fu1%2Fs1%2F4f2a.png",
+    ]);
+    expect(converted.attachedFileNames).toEqual(["", "eob-scan.png"]);
+  });
+
   it.each([undefined, ""])("gives a message without an id (%j) a fresh one", (id) => {
     const converted = toChatMessage({ id, content: "x", sender: "user", created_at: "2024-05-01T10:00:00Z" });
     expect(converted.id).toMatch(/^[0-9a-f-]{36}$/);

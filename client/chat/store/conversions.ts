@@ -22,22 +22,26 @@ export function toChatSession(summary: ListedChat): ChatSession {
   };
 }
 
-function attachmentUrl(entry: unknown): string {
-  if (typeof entry === "string") return entry;
+function attachmentOf(entry: unknown): { url: string; name: string } {
+  if (typeof entry === "string") return { url: entry, name: "" };
   if (typeof entry === "object" && entry !== null) {
-    const url = (entry as { url?: unknown }).url;
-    if (typeof url === "string") return url;
+    const { url, file_name } = entry as { url?: unknown; file_name?: unknown };
+    if (typeof url === "string") return { url, name: typeof file_name === "string" ? file_name : "" };
   }
-  return "";
+  return { url: "", name: "" };
 }
 
 export function toChatMessage(message: HistoryMessage): ChatMessage {
-  return {
+  const attachments = (message.attached_files ?? []).map(attachmentOf).filter(({ url }) => url !== "");
+  const converted: ChatMessage = {
     id: message.id ? message.id : crypto.randomUUID(),
     content: message.content,
     sender: message.sender,
     timestamp: message.created_at,
-    attachedFiles: (message.attached_files ?? []).map(attachmentUrl).filter((url) => url !== ""),
+    attachedFiles: attachments.map(({ url }) => url),
     status: "sent",
   };
+  // The storage key in a URL is no name for a person; the record's own name is.
+  if (attachments.some(({ name }) => name !== "")) converted.attachedFileNames = attachments.map(({ name }) => name);
+  return converted;
 }

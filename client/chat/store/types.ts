@@ -18,6 +18,8 @@ export interface ChatMessage {
   timestamp: string;
   /** URLs of the files and screenshots sent with the message. */
   attachedFiles: string[];
+  /** The files' own names, position by position with `attachedFiles`; an empty entry where none is known. */
+  attachedFileNames?: string[];
   /** A missing status reads as "sent". */
   status?: MessageStatus;
 }

@@ -99,6 +99,24 @@ describe("asking", () => {
     expect(composer()).toHaveValue("A very long question");
   });
 
+  it("says the chat is disabled while offline, also over a typed draft", async () => {
+    const user = userEvent.setup();
+    chat.mount();
+    await user.type(composer(), "Why was claim 4411 denied?");
+    act(() => {
+      window.dispatchEvent(new Event("offline"));
+    });
+    expect(screen.getByText("Chat disabled - No internet connection")).toHaveAttribute("role", "status");
+    expect(composer()).toHaveValue("Why was claim 4411 denied?");
+    expect(composer()).toBeDisabled();
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    await waitFor(() => expect(composer()).toBeEnabled());
+    expect(screen.queryByText("Chat disabled - No internet connection")).not.toBeInTheDocument();
+    expect(composer()).toHaveValue("Why was claim 4411 denied?");
+  });
+
   it("says the chat is disabled while offline", () => {
     chat.mount();
     act(() => {
@@ -318,6 +336,25 @@ describe("dropped files", () => {
     await waitFor(async () => expect(await chat.backend.requests("fileUpload.convertToBase64")).toHaveLength(5));
   });
 
+  it.each([
+    [
+      "six images",
+      ["1", "2", "3", "4", "5", "6"].map((n) => pngFile(`${n}.png`)),
+      "Cannot drop more than 5 files at once",
+    ],
+    [
+      "a file of a kind the chat does not take",
+      [new File(["plain"], "notes.txt", { type: "text/plain" })],
+      '"notes.txt" is not a supported file type',
+    ],
+  ])("shows the reason of a refused drop of %s", async (_case, files, reason) => {
+    const { handle } = chat.mount();
+    dropFiles(pane(), files);
+    expect(await toastWith("Drop Error")).toBeInTheDocument();
+    expect(screen.getByText(reason)).toBeInTheDocument();
+    expect(handle.current?.getDraftAttachmentCount()).toBe(0);
+  });
+
   it("treats a paste like a drop", async () => {
     const { handle } = chat.mount();
     const files = ["1", "2", "3", "4", "5", "6"].map((n) => pngFile(`${n}.png`));
@@ -330,6 +367,33 @@ describe("dropped files", () => {
     expect(await toastWith("Drop Error")).toBeInTheDocument();
     expect(screen.getByText("Cannot add 6 files at once. Maximum 5 new files allowed per upload")).toBeInTheDocument();
     expect(handle.current?.getDraftAttachmentCount()).toBe(0);
+  });
+
+  it("leaves the upload control free after a failed upload, while the failed file still blocks the send", async () => {
+    const user = userEvent.setup();
+    await chat.backend.inject({ route: "fileUpload.convertToBase64", status: 500 });
+    chat.mount();
+    dropFiles(pane(), [pngFile("denied.png")]);
+    const tray = await screen.findByRole("list", { name: "Attachments" });
+    await waitFor(() => expect(tray.querySelector("[data-failed]")).not.toBeNull());
+    await uploadsDone();
+    expect(screen.queryByRole("button", { name: "Processing files..." })).not.toBeInTheDocument();
+    await user.type(composer(), "Read this{Enter}");
+    expect(await toastWith("Upload Failed")).toBeInTheDocument();
+    expect(composer()).toHaveValue("Read this");
+  });
+
+  it("names a sent picture by the file's own name, not by its storage key", async () => {
+    const user = userEvent.setup();
+    chat.mount();
+    dropFiles(pane(), [pngFile("eob-scan.png")]);
+    await waitFor(async () => expect(await chat.backend.requests("fileUpload.convertToBase64")).toHaveLength(1));
+    await uploadsDone();
+    await user.type(composer(), "What is on this EOB?{Enter}");
+    expect(await screen.findByText(/You asked: "What is on this EOB\?"/, {}, { timeout: 3000 })).toBeInTheDocument();
+    const tile = document.querySelector("[data-message-id] [data-attachment-id] button");
+    expect(tile?.getAttribute("aria-label")).toBe("eob-scan.png - Click to view full size");
+    expect(tile?.querySelector("img")?.getAttribute("alt")).toBe("eob-scan.png");
   });
 
   it("lets two batches that finish together both land", async () => {

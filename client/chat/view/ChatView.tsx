@@ -166,7 +166,7 @@ function ChatViewContent({ handleRef, showSessionPanel, onPermissionsModalChange
   });
 
   // Batches finish at their own pace; each lands on the draft as it is at that moment.
-  const { handleFilesDrop, handleUploadClick } = useFileIntake({
+  const { handleFilesDrop, handleUploadClick, handleDropRefusal } = useFileIntake({
     getDraft: () => {
       const draft = latestActions.current.readDraft();
       return { screenshots: draft.draftScreenshots, files: draft.draftFiles };
@@ -215,7 +215,9 @@ function ChatViewContent({ handleRef, showSessionPanel, onPermissionsModalChange
 
   const { currentSession, draftScreenshots, draftFiles, isLoading, isOnline } = state;
   const messages = useMemo(() => (currentSession ? toViewMessages(currentSession.messages) : []), [currentSession]);
-  const isProcessingFiles = draftFiles.some((item) => item.processing || !item.s3Key);
+  // A failed upload is not processing: its tile says it failed and the controller refuses the send, so
+  // the upload control stays free to take other files.
+  const isProcessingFiles = draftFiles.some((item) => item.processing || (!item.s3Key && !item.processingError));
   const isCapturingScreen = draftScreenshots.some((item) => Boolean(item.processing));
 
   let placeholder: string = CHAT_PLACEHOLDERS.fresh;
@@ -283,6 +285,8 @@ function ChatViewContent({ handleRef, showSessionPanel, onPermissionsModalChange
         onRemoveAttachment={removeDraftItem}
         onFilesDrop={(files) => void handleFilesDrop(files)}
         onFilesPaste={(files) => void handleFilesDrop(files)}
+        onDropRefused={handleDropRefusal}
+        {...(isOnline ? {} : { composerNotice: CHAT_PLACEHOLDERS.offline })}
         {...(onGoToIntegrations ? { onGoToIntegrations } : {})}
         showEmptyState={currentSession === null}
       />

@@ -526,6 +526,27 @@ describe("hand-built accessors", () => {
     expect(result.current.error).toBeNull();
   });
 
+  const uploadForm = (name: string) => {
+    const body = new FormData();
+    body.append("file", new File(["bytes"], name, { type: "image/png" }), name);
+    body.append("metadata", JSON.stringify({ filename: name, isScreenshot: false, sessionId: "temp-uploads" }));
+    return body;
+  };
+
+  it("useFileUpload keeps no finished upload, whose form holds the whole file", async () => {
+    const { result } = renderHook(() => useFileUpload(), { wrapper });
+    await act(async () => {
+      // Two overlapping uploads, then one more.
+      await Promise.all([
+        result.current.mutateAsync({ body: uploadForm("a.png") }),
+        result.current.mutateAsync({ body: uploadForm("b.png") }),
+      ]);
+      await result.current.mutateAsync({ body: uploadForm("c.png") });
+    });
+    expect(await sent("fileUpload.convertToBase64")).toBe(3);
+    await waitFor(() => expect(cache.getMutationCache().getAll()).toHaveLength(0));
+  });
+
   it("useAskExpert answers the stream unread inside the cache", async () => {
     await backend.inject({ route: "ai.askExpert", stream: { parts: [{ text: "Hello" }] } });
     const { result } = renderHook(() => useAskExpert(), { wrapper });

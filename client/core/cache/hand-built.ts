@@ -67,7 +67,11 @@ function useStandbyLog(tag: string, failure: unknown) {
   }, [tag, failure]);
 }
 
-/** The upload of one draft item; the caller gives the upload form as the body. */
+/**
+ * The upload of one draft item; the caller gives the upload form as the body. The form holds the
+ * whole file, so no finished upload stays in the cache: each is dropped as soon as it ends, and the
+ * last one too once no other upload runs.
+ */
 export function useFileUpload(): FileUploadMutation {
   const { gateway } = useApiClients();
   const { cache, failure } = useCacheOrFailure();
@@ -75,12 +79,28 @@ export function useFileUpload(): FileUploadMutation {
     {
       mutationFn: (variables: MutationVariables<UploadRoute>) =>
         gateway.fileUpload.convertToBase64.fetchReply(variables as RouteArgs<UploadRoute>),
+      gcTime: 0,
     },
     cache ?? detachedCache,
   );
+  const running = useRef(0);
+  const { mutateAsync, reset } = mutation;
+  const upload = useCallback<FileUploadMutation["mutateAsync"]>(
+    async (variables, options) => {
+      running.current += 1;
+      try {
+        return await mutateAsync(variables, options);
+      } finally {
+        running.current -= 1;
+        // The hook keeps the last upload it ran until reset; a newer one still running is left alone.
+        if (running.current === 0) reset();
+      }
+    },
+    [mutateAsync, reset],
+  );
   useStandbyLog("useFileUpload", failure);
   if (!cache) return standbyMutation(() => Promise.reject(failure));
-  return mutation;
+  return { ...mutation, mutateAsync: upload };
 }
 
 /**

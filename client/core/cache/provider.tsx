@@ -6,6 +6,8 @@ import {
   createVanillaClient,
   type GatewayClient,
   gatewayClient,
+  handleSessionErrorInline,
+  type SessionHandler,
   type VanillaClient,
   vanillaClient,
 } from "../api/pipeline";
@@ -16,6 +18,8 @@ export interface ApiClients {
   gateway: GatewayClient;
   vanilla: VanillaClient;
   standbyAskExpert: StandbyAskExpert;
+  /** The clients' handling of a session taken over elsewhere, for failures found outside a reply's status. */
+  handleSession: SessionHandler;
 }
 
 /** Clients over one set of options (base URL, fetch, bridge), as tests and previews need. */
@@ -24,6 +28,7 @@ export function createApiClients(options: ClientOptions = {}): ApiClients {
     gateway: createGatewayClient(options),
     vanilla: createVanillaClient(options),
     standbyAskExpert: createStandbyAskExpert(options),
+    handleSession: options.handleSession ?? handleSessionErrorInline,
   };
 }
 
@@ -31,6 +36,7 @@ const pageClients: ApiClients = {
   gateway: gatewayClient,
   vanilla: vanillaClient,
   standbyAskExpert: createStandbyAskExpert(),
+  handleSession: handleSessionErrorInline,
 };
 
 const ApiClientsContext = createContext<ApiClients>(pageClients);

@@ -16,6 +16,7 @@ const InjectionSchema = z.object({
     .string()
     .refine((route) => route === "*" || ROUTE_IDS.has(route), "Unknown route")
     .optional(),
+  user: z.string().min(1).optional(),
   status: z.number().int().min(100).max(599).optional(),
   body: z.unknown().optional(),
   sessionInvalid: z.boolean().optional(),

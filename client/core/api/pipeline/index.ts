@@ -11,7 +11,7 @@ export {
   UNKNOWN_ERROR,
 } from "./errors";
 export { createGatewayRequest, type GatewayAnswer } from "./gateway";
-export { createSessionHandler, handleSessionErrorInline, type SessionHandler } from "./session";
+export { createSessionHandler, handleSessionErrorInline, isSessionInvalid, type SessionHandler } from "./session";
 export type { PipelineDeps, Timers } from "./transport";
 export { createVanillaRequest } from "./vanilla";
 

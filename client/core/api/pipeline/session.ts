@@ -20,7 +20,7 @@ export interface SessionHandlerOptions {
 
 export type SessionHandler = (failure: unknown) => Promise<boolean>;
 
-function isSessionInvalid(failure: unknown): boolean {
+export function isSessionInvalid(failure: unknown): boolean {
   if (typeof failure !== "object" || failure === null) return false;
   const { status, error, message } = failure as { status?: unknown; error?: unknown; message?: unknown };
   if (status !== 401) return false;
