@@ -3,10 +3,9 @@ import { net } from "electron";
 import { IPC_CHANNELS } from "./bridge/channels";
 import { type ConnectivityDeps, runConnectivityTest } from "./bridge/connectivity";
 import type { ConnectionStatus, NetworkInfo, NetworkInterfaceInfo } from "./bridge/records";
-import type { ShellGroup } from "./groups";
 import { handle } from "./ipc";
 import { shellLogger } from "./logger";
-import type { ShellService } from "./service";
+import type { ShellGroup, ShellService } from "./service-shape";
 
 const { NETWORK } = IPC_CHANNELS;
 

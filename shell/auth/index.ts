@@ -1,9 +1,8 @@
 import { IPC_CHANNELS } from "../bridge/channels";
 import type { BridgeResult, TokenRecord } from "../bridge/records";
-import type { ShellGroup } from "../groups";
 import { failure, handle } from "../ipc";
 import { shellLogger } from "../logger";
-import type { ShellService } from "../service";
+import type { ShellGroup, ShellService } from "../service-shape";
 import { describeSecret } from "../settings";
 import { openSignInWindow } from "./sign-in-window";
 import { tokenStoreFor } from "./token-store";

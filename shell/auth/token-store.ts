@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import { app, safeStorage } from "electron";
 import type { TokenRecord } from "../bridge/records";
 import { shellLogger } from "../logger";
-import type { ShellService } from "../service";
+import type { ShellService } from "../service-shape";
 import { describeSecret } from "../settings";
 
 export const TOKEN_FILE_NAME = "secure-tokens.dat";

@@ -1,7 +1,7 @@
 import { type Session, session, shell, type WebPreferences } from "electron";
 import { IPC_CHANNELS } from "../bridge/channels";
 import { shellLogger } from "../logger";
-import type { ShellService } from "../service";
+import type { ShellService } from "../service-shape";
 
 /** What every auxiliary window shares: shown at once, the usual window controls, menu bar on demand. */
 export const AUX_WINDOW_OPTIONS = {
