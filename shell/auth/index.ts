@@ -26,6 +26,7 @@ function expiryDate(expiresAt: unknown): Date | null {
 /** The token requests of the page; tokens are logged by presence and length only. */
 export function setupTokenIPC(service: ShellService): void {
   const store = () => tokenStoreFor(service);
+  store().removeLeftovers();
 
   handle(AUTH.STORE_TOKEN, async (_event, accessToken): Promise<BridgeResult> => {
     if (typeof accessToken !== "string") return { success: false, error: INVALID_ACCESS_TOKEN };
