@@ -1,6 +1,6 @@
 import { app, Menu, type MenuItemConstructorOptions } from "electron";
 import { shellLogger } from "./logger";
-import type { ShellService } from "./service";
+import type { ShellService } from "./service-shape";
 
 export interface AppMenuOptions {
   isPackaged?: boolean;

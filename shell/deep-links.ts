@@ -2,7 +2,7 @@ import { showAndFocusMainWindow } from "./aux-windows/common";
 import { IPC_CHANNELS } from "./bridge/channels";
 import type { AuthCallbackMessage } from "./bridge/records";
 import { shellLogger } from "./logger";
-import type { ShellService } from "./service";
+import type { ShellService } from "./service-shape";
 
 // Deep links of the app's own scheme. They carry sign-in codes and reset tokens, so no line written
 // here ever shows a link, a code, a token or the context text: only presence and lengths.

@@ -1,9 +1,9 @@
 import { type Display, screen } from "electron";
 import { IPC_CHANNELS } from "./bridge/channels";
 import type { DisplayInfo } from "./bridge/records";
-import type { ShellGroup } from "./groups";
 import { handle } from "./ipc";
 import { shellLogger } from "./logger";
+import type { ShellGroup } from "./service-shape";
 
 const { DISPLAY } = IPC_CHANNELS;
 

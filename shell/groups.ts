@@ -5,14 +5,9 @@ import { displayGroup } from "./display";
 import { hotkeysGroup } from "./hotkeys";
 import { launchAtLoginGroup } from "./launch-at-login";
 import { networkGroup } from "./network";
-import type { ShellService } from "./service";
+import type { ShellGroup } from "./service-shape";
 import { updatesGroup } from "./updates";
 import { windowControlGroup } from "./window-control";
-
-export interface ShellGroup {
-  name: string;
-  setup(service: ShellService): void;
-}
 
 /** Request groups in the order the service sets them up. */
 export const SHELL_GROUPS: ShellGroup[] = [

@@ -1,10 +1,9 @@
 import { globalShortcut } from "electron";
 import { IPC_CHANNELS } from "./bridge/channels";
 import { defaultShowHideShortcut } from "./bridge/constants";
-import type { ShellGroup } from "./groups";
 import { handle } from "./ipc";
 import { shellLogger } from "./logger";
-import type { ShellService } from "./service";
+import type { ShellGroup, ShellService } from "./service-shape";
 import { toggleWindowVisibility } from "./window-control";
 
 const { HOTKEYS } = IPC_CHANNELS;

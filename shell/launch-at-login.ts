@@ -3,10 +3,9 @@ import { homedir } from "node:os";
 import { isAbsolute, join } from "node:path";
 import { app } from "electron";
 import { IPC_CHANNELS } from "./bridge/channels";
-import type { ShellGroup } from "./groups";
 import { failure, handle } from "./ipc";
 import { shellLogger } from "./logger";
-import type { ShellService } from "./service";
+import type { ShellGroup, ShellService } from "./service-shape";
 
 const { SYSTEM } = IPC_CHANNELS;
 

@@ -4,7 +4,7 @@ import { registerDefaultShortcut, unregisterAllHotkeys } from "./hotkeys";
 import { enableLaunchAtLogin, launchAtLoginDeps } from "./launch-at-login";
 import { shellLogger } from "./logger";
 import { removePowerListeners, setupPowerMonitor } from "./power";
-import type { ShellService } from "./service";
+import type { ShellService } from "./service-shape";
 import { setupTray } from "./tray";
 import { initializeUpdateService } from "./updates";
 

@@ -335,4 +335,17 @@ describe("first online state", () => {
     expect((await status).isOnline).toBe(true);
     expect(win.webContents.sent).toEqual([]);
   });
+
+  it("is not suppressed by what another page was told", async () => {
+    const { service, win, invoke } = start();
+    await invoke(NETWORK.GET_STATUS);
+    await settle();
+    const fresh = new BrowserWindow();
+    service.mainWindow = fresh as never;
+    setupNetworkIPC(service, networkDeps({ networkInterfaces: () => ({}) }));
+    await settle();
+
+    expect(win.webContents.sent).toEqual([]);
+    expect(fresh.webContents.sent.map((push) => push.channel)).toEqual([NETWORK.CHANGED.name, NETWORK.ONLINE.name]);
+  });
 });

@@ -1,12 +1,11 @@
 import { networkInterfaces as osNetworkInterfaces } from "node:os";
-import { net } from "electron";
+import { net, type WebContents } from "electron";
 import { IPC_CHANNELS } from "./bridge/channels";
 import { type ConnectivityDeps, runConnectivityTest } from "./bridge/connectivity";
 import type { ConnectionStatus, NetworkInfo, NetworkInterfaceInfo } from "./bridge/records";
-import type { ShellGroup } from "./groups";
 import { handle } from "./ipc";
 import { shellLogger } from "./logger";
-import type { ShellService } from "./service";
+import type { ShellGroup, ShellService } from "./service-shape";
 
 const { NETWORK } = IPC_CHANNELS;
 
@@ -84,19 +83,29 @@ function emptyNetworkInfo(deps: NetworkDeps): NetworkInfo {
   return { interfaces: [], hasWifi: false, hasEthernet: false, activeConnections: 0, timestamp: deps.now() };
 }
 
-/** Writes a changed online flag to the log and to both last-status fields; answers whether it changed. */
-function recordStatus(service: ShellService, isOnline: boolean, last: "lastLoggedNetworkStatus" | "lastNetworkStatus") {
-  if (service[last] === isOnline) return false;
+// The online flag the shell last told each page: a main window made again has a new page that knows nothing.
+const toldPages = new WeakMap<WebContents, boolean>();
+
+/** Writes a changed online flag to the log and to both last-status fields. */
+function recordStatus(service: ShellService, isOnline: boolean): void {
+  if (service.lastLoggedNetworkStatus === isOnline) return;
   shellLogger.log(`[Network] Network status changed: ${isOnline ? "online" : "offline"}`);
   service.lastLoggedNetworkStatus = isOnline;
   service.lastNetworkStatus = isOnline;
+}
+
+/** Records what a page has been told; answers whether that changed what it knew. */
+function tellPage(page: WebContents | undefined, isOnline: boolean): boolean {
+  if (!page || toldPages.get(page) === isOnline) return false;
+  toldPages.set(page, isOnline);
   return true;
 }
 
-export function getConnectionStatus(service: ShellService, deps: NetworkDeps): ConnectionStatus {
+export function getConnectionStatus(service: ShellService, deps: NetworkDeps, page?: WebContents): ConnectionStatus {
   try {
     const isOnline = deps.isOnline();
-    recordStatus(service, isOnline, "lastLoggedNetworkStatus");
+    recordStatus(service, isOnline);
+    tellPage(page, isOnline);
     return { isOnline, timestamp: deps.now() };
   } catch (error) {
     shellLogger.error("Failed to get network connection status:", error);
@@ -119,12 +128,14 @@ export function testConnectivity(rawUrl: unknown, timeoutMs: unknown, deps: Netw
  * offline. Later changes the page follows itself.
  */
 export function setupNetworkEventListeners(service: ShellService, deps: NetworkDeps = networkDeps()): void {
-  if (!service.liveMainWindow()) return;
+  const page = service.liveMainWindow()?.webContents;
+  if (!page) return;
   void Promise.resolve()
     .then(() => deps.isOnline())
     .then(
       (isOnline) => {
-        if (!recordStatus(service, isOnline, "lastNetworkStatus")) return;
+        if (!tellPage(page, isOnline)) return;
+        recordStatus(service, isOnline);
         let networkInfo: NetworkInfo;
         try {
           networkInfo = readInterfaces(deps);
@@ -142,7 +153,7 @@ export function setupNetworkEventListeners(service: ShellService, deps: NetworkD
 }
 
 export function setupNetworkIPC(service: ShellService, deps: NetworkDeps = networkDeps()): void {
-  handle(NETWORK.GET_STATUS, () => getConnectionStatus(service, deps));
+  handle(NETWORK.GET_STATUS, (event) => getConnectionStatus(service, deps, event.sender));
   setupNetworkEventListeners(service, deps);
   handle(NETWORK.TEST_CONNECTIVITY, (_event, url, timeoutMs) => testConnectivity(url, timeoutMs, deps));
   handle(NETWORK.GET_INFO, () => getNetworkInfo(deps));

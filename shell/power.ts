@@ -1,7 +1,7 @@
 import { powerMonitor } from "electron";
 import { IPC_CHANNELS } from "./bridge/channels";
 import { shellLogger } from "./logger";
-import type { ShellService } from "./service";
+import type { ShellService } from "./service-shape";
 
 type PowerEvents = Pick<typeof powerMonitor, "on" | "removeListener" | "removeAllListeners">;
 

@@ -168,6 +168,26 @@ describe("push", () => {
     expect(second.webContents.sentOn(NETWORK.ONLINE.name)).toEqual([[{ timestamp: 1 }]]);
   });
 
+  it("a main window made again is told the network state, as the first one was", async () => {
+    const { service } = make();
+    const settle = () => new Promise((resolve) => setImmediate(resolve));
+    const networkPushes = (win: BrowserWindow) =>
+      win.webContents.sent.map((push) => push.channel).filter((name) => name.startsWith("network"));
+    const first = new BrowserWindow();
+    service.initialize(first as never);
+    first.webContents.finishLoad();
+    await settle();
+    first.destroy();
+
+    const second = new BrowserWindow();
+    service.initialize(second as never);
+    second.webContents.finishLoad();
+    await settle();
+
+    expect(networkPushes(first)).toEqual([NETWORK.CHANGED.name, NETWORK.ONLINE.name]);
+    expect(networkPushes(second)).toEqual([NETWORK.CHANGED.name, NETWORK.ONLINE.name]);
+  });
+
   it("initialising the same window again keeps delivering to its loaded page", () => {
     const { service } = make();
     const win = new BrowserWindow();

@@ -1,14 +1,13 @@
 import { join, resolve } from "node:path";
 import { app, type BrowserWindow, type Tray } from "electron";
-import type { PayloadOf, PushSpec } from "./bridge/ipc-table";
+import type { PushSpec } from "./bridge/ipc-table";
 import { APP_SCHEME } from "./file-server";
 import { SHELL_GROUPS } from "./groups";
 import { SHELL_LIFECYCLE, type ShellLifecycle } from "./lifecycle";
 import { shellLogger } from "./logger";
 import { isDevelopmentRun } from "./run-mode";
+import type { PushArgs, ShellService as ShellServiceShape } from "./service-shape";
 import { setupWindowBehavior, setupWindowIPC, toggleWindowVisibility } from "./window-control";
-
-type PushArgs<S extends PushSpec<unknown>> = PayloadOf<S> extends void ? [] : [payload: PayloadOf<S>];
 
 export const TOKEN_FILE_NAME = "secure-tokens.dat";
 export const DEFAULT_SHORTCUT_DELAY_MS = 500;
@@ -35,7 +34,7 @@ export interface ShellServiceOptions {
 }
 
 /** The shell's one service object: owns the main window and sets up every request group. */
-export class ShellService {
+export class ShellService implements ShellServiceShape {
   mainWindow: BrowserWindow | null = null;
   tray: Tray | null = null;
   isAuthFlowActive = false;

@@ -4,7 +4,7 @@ import { IPC_CHANNELS } from "./bridge/channels";
 import { HOTKEY_EVENT_IDS } from "./bridge/constants";
 import type { WindowToggle } from "./hotkeys";
 import { shellLogger } from "./logger";
-import type { ShellService } from "./service";
+import type { ShellService } from "./service-shape";
 import { checkForUpdatesNow, isStoreBuild } from "./updates";
 import { toggleWindowVisibility } from "./window-control";
 

@@ -1,6 +1,6 @@
 import type { IpcMainInvokeEvent } from "electron";
 import type { SenderCheck } from "./ipc";
-import type { ShellService } from "./service";
+import type { ShellService } from "./service-shape";
 
 const APP_HOST = "index.html";
 

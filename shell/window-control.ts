@@ -2,11 +2,10 @@ import { app, BrowserWindow, screen } from "electron";
 import { IPC_CHANNELS } from "./bridge/channels";
 import type { LinuxDesktop } from "./bridge/records";
 import { isPositiveSize, TOGGLE_PUSH, toggleAction, widthLimits } from "./bridge/window-rules";
-import type { ShellGroup } from "./groups";
 import { failure, handle, unhandle } from "./ipc";
 import { shellLogger } from "./logger";
 import { APP_URL, bridgeWebPreferences, forwardConsole, guardNavigation, transparencyOf } from "./main-window";
-import type { ShellService } from "./service";
+import type { ShellGroup, ShellService } from "./service-shape";
 
 const { WINDOW, DEV_TOOLS } = IPC_CHANNELS;
 

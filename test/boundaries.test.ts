@@ -10,11 +10,18 @@ const biome = join(root, "node_modules", ".bin", "biome");
 let workdir: string;
 
 function lint(file: string, source: string): { ok: boolean; output: string } {
-  const path = join(workdir, file);
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, source);
+  return lintFiles({ [file]: source });
+}
+
+function lintFiles(sources: Record<string, string>): { ok: boolean; output: string } {
+  const files = Object.keys(sources);
+  for (const file of files) {
+    const path = join(workdir, file);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, sources[file]!);
+  }
   try {
-    const output = execFileSync(biome, ["lint", "--max-diagnostics=50", file], {
+    const output = execFileSync(biome, ["lint", "--max-diagnostics=50", ...files], {
       cwd: workdir,
       encoding: "utf8",
       stdio: "pipe",
@@ -24,7 +31,7 @@ function lint(file: string, source: string): { ok: boolean; output: string } {
     const failure = error as { stdout?: string; stderr?: string };
     return { ok: false, output: `${failure.stdout ?? ""}${failure.stderr ?? ""}` };
   } finally {
-    rmSync(path);
+    for (const file of files) rmSync(join(workdir, file));
   }
 }
 
@@ -73,5 +80,49 @@ describe("import boundaries", () => {
   ])("allows: %s", (_name, file, line) => {
     const result = lint(file, `${line}\nexport const probe = 1;\n`);
     expect(result.output).not.toContain("noRestrictedImports");
+  });
+});
+
+describe("import cycles", () => {
+  it.each([
+    [
+      "two client modules import each other",
+      {
+        "client/core/a.ts": 'import { b } from "./b";\nexport const a = () => b;\n',
+        "client/core/b.ts": 'import { a } from "./a";\nexport const b = () => a;\n',
+      },
+    ],
+    [
+      "a shell group and the module that composes it, by types only",
+      {
+        "shell/service.ts":
+          'import { group } from "./group";\nexport interface Service { run(): void }\nexport const all = [group];\n',
+        "shell/group.ts":
+          'import type { Service } from "./service";\nexport const group = (service: Service) => service.run();\n',
+      },
+    ],
+    [
+      "three stand-in modules in a ring",
+      {
+        "dev/bridge/one.ts": 'import { two } from "./two";\nexport const one = () => two;\n',
+        "dev/bridge/two.ts": 'import { three } from "./three";\nexport const two = () => three;\n',
+        "dev/bridge/three.ts": 'import { one } from "./one";\nexport const three = () => one;\n',
+      },
+    ],
+  ])("refuses: %s", (_name, sources) => {
+    const result = lintFiles(sources);
+    expect(result.ok).toBe(false);
+    expect(result.output).toContain("noImportCycles");
+  });
+
+  it("allows a shape module that both sides import", () => {
+    const result = lintFiles({
+      "shell/shape.ts": "export interface Service { run(): void }\n",
+      "shell/group.ts":
+        'import type { Service } from "./shape";\nexport const group = (service: Service) => service.run();\n',
+      "shell/service.ts":
+        'import { group } from "./group";\nimport type { Service } from "./shape";\nexport const all: Array<(service: Service) => void> = [group];\n',
+    });
+    expect(result.output).not.toContain("noImportCycles");
   });
 });

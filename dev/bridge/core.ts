@@ -52,3 +52,14 @@ export class StandInShell {
     },
   };
 }
+
+export interface StandInOptions {
+  /** The stand-in backend's base URL (the sign-in page lives there). */
+  backendUrl: string;
+  platform: string;
+  /** The stand-in runs "from an AppImage" (Linux only matters). */
+  isAppImage?: boolean;
+}
+
+/** A group of the stand-in: installs the answers of its channels. */
+export type StandInGroup = (shell: StandInShell, options: StandInOptions) => void;

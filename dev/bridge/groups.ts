@@ -1,4 +1,4 @@
-import type { StandInShell } from "./core";
+import type { StandInGroup } from "./core";
 import { installAuth } from "./groups/auth";
 import { installScreenCapture } from "./groups/capture";
 import { installDisplay } from "./groups/display";
@@ -11,16 +11,6 @@ import { installSystem } from "./groups/system";
 import { installUpdate } from "./groups/update";
 import { installVideo } from "./groups/video";
 import { installWindow } from "./groups/window";
-
-export interface StandInOptions {
-  /** The stand-in backend's base URL (the sign-in page lives there). */
-  backendUrl: string;
-  platform: string;
-  /** The stand-in runs "from an AppImage" (Linux only matters). */
-  isAppImage?: boolean;
-}
-
-export type StandInGroup = (shell: StandInShell, options: StandInOptions) => void;
 
 /** Each group installs the answers of its channels; groups not listed answer a failure. */
 export const STAND_IN_GROUPS: StandInGroup[] = [

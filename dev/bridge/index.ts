@@ -1,9 +1,8 @@
 import { createDesktopBridge, type DesktopBridge } from "../../shell/bridge/surface";
-import { StandInShell } from "./core";
-import { STAND_IN_GROUPS, type StandInOptions } from "./groups";
+import { type StandInOptions, StandInShell } from "./core";
+import { STAND_IN_GROUPS } from "./groups";
 
-export { StandInShell } from "./core";
-export type { StandInOptions } from "./groups";
+export { type StandInOptions, StandInShell } from "./core";
 
 export function createStandInBridge(options: StandInOptions): { bridge: DesktopBridge; shell: StandInShell } {
   const shell = new StandInShell();

@@ -1,9 +1,8 @@
 import { IPC_CHANNELS } from "../bridge/channels";
 import type { BridgeResult, TokenRecord } from "../bridge/records";
-import type { ShellGroup } from "../groups";
 import { failure, handle } from "../ipc";
 import { shellLogger } from "../logger";
-import type { ShellService } from "../service";
+import type { ShellGroup, ShellService } from "../service-shape";
 import { describeSecret } from "../settings";
 import { openSignInWindow } from "./sign-in-window";
 import { tokenStoreFor } from "./token-store";
@@ -27,6 +26,7 @@ function expiryDate(expiresAt: unknown): Date | null {
 /** The token requests of the page; tokens are logged by presence and length only. */
 export function setupTokenIPC(service: ShellService): void {
   const store = () => tokenStoreFor(service);
+  store().removeLeftovers();
 
   handle(AUTH.STORE_TOKEN, async (_event, accessToken): Promise<BridgeResult> => {
     if (typeof accessToken !== "string") return { success: false, error: INVALID_ACCESS_TOKEN };

@@ -12,7 +12,7 @@ import { IPC_CHANNELS } from "../bridge/channels";
 import type { BridgeResult } from "../bridge/records";
 import { handleProtocolCallback, isProtocolUrl, normalizeProtocolUrl } from "../deep-links";
 import { shellLogger } from "../logger";
-import type { ShellService } from "../service";
+import type { ShellService } from "../service-shape";
 
 /** A sign-in window left open this long is closed. */
 export const SIGN_IN_TIMEOUT_MS = 600_000;

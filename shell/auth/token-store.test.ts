@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureLogs } from "../../test/auth-window-harness";
 import { safeStorage } from "../../test/electron/safe-storage";
 import { ShellService } from "../service";
+import { setupTokenIPC } from "./index";
 import {
   DEFAULT_TOKEN_LIFETIME_S,
   TOKEN_FILE_NAME,
@@ -186,6 +187,42 @@ describe("without real encryption", () => {
     expect(await store.getTokens()).toBeNull();
   });
 
+  it.each(setups)(
+    "%s: removes an earlier account's file, so a later run with a keyring finds nothing",
+    async (_name, platform, setUp) => {
+      captureLogs();
+      await makeStore().storeTokens("account-a-token", "account-a-refresh", 5);
+      expect(readdirSync(folder)).toEqual([TOKEN_FILE_NAME]);
+
+      setUp();
+      await makeStore({ platform }).storeTokens(ACCESS, REFRESH, 7);
+      expect(readdirSync(folder)).toEqual([]);
+
+      safeStorage.reset();
+      expect(await makeStore().getTokens()).toBeNull();
+    },
+  );
+
+  it("keeps the tokens in memory when the old file cannot be removed, and says so", async () => {
+    const logs = captureLogs();
+    await makeStore().storeTokens("account-a-token", "", 5);
+    safeStorage.available = false;
+    const store = makeStore({
+      platform: "darwin",
+      fs: {
+        ...fs,
+        rmSync: () => {
+          throw new Error("EBUSY: resource busy or locked");
+        },
+      },
+    });
+
+    await store.storeTokens(ACCESS, REFRESH, 7);
+
+    expect(await store.getTokens()).toEqual({ accessToken: ACCESS, refreshToken: REFRESH, expiresAt: 7 });
+    expect(logs.text()).toContain("Could not remove the token file");
+  });
+
   it("uses the system's encryption for the plain-text backend name outside Linux", async () => {
     safeStorage.backend = "basic_text";
     await makeStore({ platform: "win32" }).storeTokens(ACCESS, "", 1);
@@ -203,6 +240,44 @@ describe("without real encryption", () => {
 
     writeFileSync(tokenFile(), encrypted);
     expect(await makeStore().getTokens()).toBeNull();
+  });
+});
+
+describe("temporary files of interrupted writes", () => {
+  const leftover = `${TOKEN_FILE_NAME}.4242.a1b2c3d4e5f6.tmp`;
+
+  it("are removed at the next start; the token file and other files stay", async () => {
+    captureLogs();
+    await makeStore().storeTokens(ACCESS, "", 1);
+    writeFileSync(join(folder, leftover), safeStorage.encryptString(`{"accessToken":"older"}`));
+    writeFileSync(join(folder, "notes.tmp"), "not ours");
+    writeFileSync(join(folder, `${TOKEN_FILE_NAME}.backup`), "not ours either");
+
+    makeStore().removeLeftovers();
+
+    expect(readdirSync(folder).sort()).toEqual(["notes.tmp", TOKEN_FILE_NAME, `${TOKEN_FILE_NAME}.backup`]);
+    expect(await makeStore().getAccessToken()).toBe(ACCESS);
+  });
+
+  it("are looked for once per run, and a failure to look is only logged", () => {
+    const logs = captureLogs();
+    const readdirSync = vi.fn(() => {
+      throw new Error("EACCES: permission denied");
+    });
+    const store = makeStore({ fs: { ...fs, readdirSync } as TokenFs });
+
+    expect(() => store.removeLeftovers()).not.toThrow();
+    store.removeLeftovers();
+
+    expect(readdirSync).toHaveBeenCalledTimes(1);
+    expect(logs.text()).toContain("Could not remove temporary token files");
+  });
+
+  it("are removed when the token requests are set up", async () => {
+    captureLogs();
+    writeFileSync(join(folder, leftover), "cut short");
+    setupTokenIPC(service);
+    expect(readdirSync(folder)).toEqual([]);
   });
 });
 

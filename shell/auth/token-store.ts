@@ -1,10 +1,10 @@
 import { randomBytes } from "node:crypto";
 import * as nodeFs from "node:fs";
-import { dirname, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { app, safeStorage } from "electron";
 import type { TokenRecord } from "../bridge/records";
 import { shellLogger } from "../logger";
-import type { ShellService } from "../service";
+import type { ShellService } from "../service-shape";
 import { describeSecret } from "../settings";
 
 export const TOKEN_FILE_NAME = "secure-tokens.dat";
@@ -26,6 +26,7 @@ export type TokenFs = Pick<
   | "fsyncSync"
   | "mkdirSync"
   | "openSync"
+  | "readdirSync"
   | "readFileSync"
   | "renameSync"
   | "rmSync"
@@ -71,6 +72,7 @@ function asPlainText(bytes: Buffer): string | null {
  */
 export class TokenStore {
   private memoryRecord: TokenRecord | null = null;
+  private leftoversRemoved = false;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly encryption: StringEncryption;
   private readonly platform: NodeJS.Platform;
@@ -85,7 +87,7 @@ export class TokenStore {
     this.encryption = options.encryption ?? safeStorage;
     this.platform = options.platform ?? process.platform;
     this.fs = options.fs ?? nodeFs;
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
     this.userDataFolder = options.userDataFolder ?? (() => app.getPath("userData"));
   }
 
@@ -170,6 +172,41 @@ export class TokenStore {
     return { accessToken: text, refreshToken: "", expiresAt: this.defaultExpiry() };
   }
 
+  /**
+   * Removes the temporary files of writes that were killed before their rename (they hold an encrypted
+   * record). Runs once per store, at start; never throws. Writes are synchronous, so none is under way.
+   */
+  removeLeftovers(): void {
+    if (this.leftoversRemoved) return;
+    this.leftoversRemoved = true;
+    try {
+      const path = this.ensurePath();
+      const folder = dirname(path);
+      if (!this.fs.existsSync(folder)) return;
+      const prefix = `${basename(path)}.`;
+      for (const name of this.fs.readdirSync(folder)) {
+        // The names `writeAtomically` gives: <file>.<process id>.<random hex>.tmp
+        if (!name.startsWith(prefix) || !/^\d+\.[0-9a-f]+\.tmp$/.test(name.slice(prefix.length))) continue;
+        this.fs.rmSync(join(folder, name), { force: true });
+        shellLogger.log("🧹 [AUTH] Removed a temporary token file left by an interrupted write");
+      }
+    } catch (error) {
+      shellLogger.warn("⚠️ [AUTH] Could not remove temporary token files:", error);
+    }
+  }
+
+  /** An earlier account's file must not come back on a later run that has real encryption. */
+  private removeFile(path: string): void {
+    try {
+      if (!this.fs.existsSync(path)) return;
+      this.fs.rmSync(path, { force: true });
+      shellLogger.log("🗑️ [AUTH] Removed the token file: tokens now live in memory only");
+    } catch (error) {
+      // The tokens are kept in memory all the same; the failure is what support needs to see.
+      shellLogger.error("❌ [AUTH] Could not remove the token file:", error);
+    }
+  }
+
   /** Stores the session's tokens; throws when they could not be kept. */
   storeTokens(accessToken: string, refreshToken: string, expiresAt: number): Promise<void> {
     return this.inTurn(async () => {
@@ -186,6 +223,7 @@ export class TokenStore {
         if (!(await this.encryptionAvailable())) {
           this.memoryRecord = { accessToken, refreshToken, expiresAt };
           shellLogger.warn("⚠️ [AUTH] Encryption is not available: tokens are kept in memory for this run only");
+          this.removeFile(path);
           return;
         }
         this.writeAtomically(path, await this.encryption.encryptStringAsync(json));

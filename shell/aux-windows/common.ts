@@ -3,7 +3,7 @@ import { type BrowserWindow, type Event, type Session, session, shell, type WebP
 import { IPC_CHANNELS } from "../bridge/channels";
 import { shellLogger } from "../logger";
 import { restrictPermissions, type WindowKind } from "../permissions";
-import type { ShellService } from "../service";
+import type { ShellService } from "../service-shape";
 
 /** What every auxiliary window shares: shown at once, the usual window controls, menu bar on demand. */
 export const AUX_WINDOW_OPTIONS = {

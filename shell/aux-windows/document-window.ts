@@ -1,7 +1,7 @@
 import type { BrowserWindow } from "electron";
 import type { BridgeResult } from "../bridge/records";
 import { shellLogger } from "../logger";
-import type { ShellService } from "../service";
+import type { ShellService } from "../service-shape";
 import { errorForLog, failureWithoutUrls, hideMainWindow, keepOnOwnPage } from "./common";
 import { DOCUMENT_FILE_PREFIX, removeTempFile, writeTempHtml } from "./temp-files";
 import { createSizedWindow, HTML_DOCUMENT_DEFAULTS, readWindowOptions } from "./window-options";

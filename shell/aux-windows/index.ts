@@ -1,9 +1,8 @@
 import { tmpdir } from "node:os";
 import { IPC_CHANNELS } from "../bridge/channels";
-import type { ShellGroup } from "../groups";
 import { handle } from "../ipc";
 import { isDevelopmentRun } from "../run-mode";
-import type { ShellService } from "../service";
+import type { ShellGroup, ShellService } from "../service-shape";
 import { loadHtmlDoc } from "./document-window";
 import { openInBrowser, openLink } from "./link-window";
 import { openSigningWindow } from "./signing-window";

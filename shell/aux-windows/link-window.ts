@@ -2,7 +2,7 @@ import type { Event } from "electron";
 import type { BridgeResult } from "../bridge/records";
 import { handleProtocolCallback, isProtocolUrl, normalizeProtocolUrl } from "../deep-links";
 import { shellLogger } from "../logger";
-import type { ShellService } from "../service";
+import type { ShellService } from "../service-shape";
 import {
   checkWebUrl,
   errorForLog,

@@ -2,7 +2,7 @@ import { BrowserWindow, type Event } from "electron";
 import { IPC_CHANNELS } from "../bridge/channels";
 import type { BridgeResult, SigningResultMessage } from "../bridge/records";
 import { shellLogger } from "../logger";
-import type { ShellService } from "../service";
+import type { ShellService } from "../service-shape";
 import {
   AUX_WINDOW_OPTIONS,
   auxWebPreferences,

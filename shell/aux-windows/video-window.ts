@@ -1,7 +1,7 @@
 import { BrowserWindow } from "electron";
 import type { BridgeResult } from "../bridge/records";
 import { shellLogger } from "../logger";
-import type { ShellService } from "../service";
+import type { ShellService } from "../service-shape";
 import {
   AUX_WINDOW_OPTIONS,
   auxWebPreferences,

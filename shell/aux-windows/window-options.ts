@@ -1,5 +1,5 @@
 import { BrowserWindow } from "electron";
-import type { ShellService } from "../service";
+import type { ShellService } from "../service-shape";
 import { AUX_WINDOW_OPTIONS, auxWebPreferences, throwAwaySession } from "./common";
 
 export interface AuxWindowSize {

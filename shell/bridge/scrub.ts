@@ -30,12 +30,9 @@ export interface RuntimeContext {
   version: string;
 }
 
-const REQUEST_HEADERS_DROPPED = ["authorization", "cookie", "x-api-key"];
-const BREADCRUMB_REQUEST_HEADERS_DROPPED = ["authorization", "cookie"];
-const BREADCRUMB_RESPONSE_HEADERS_DROPPED = ["set-cookie"];
 const LONG_RUN = /[A-Za-z0-9_-]{20,}/g;
 
-/** Query parameters whose values are credentials or signatures. Matched by exact name. */
+/** Query parameters whose values are credentials or signatures, matched in any letter case. */
 export const SECRET_QUERY_PARAMS = [
   "code",
   "token",
@@ -49,15 +46,45 @@ export const SECRET_QUERY_PARAMS = [
   "Signature",
 ] as const;
 
-const SECRET_PARAM_SET: ReadonlySet<string> = new Set(SECRET_QUERY_PARAMS);
+const SECRET_PARAM_SET: ReadonlySet<string> = new Set(SECRET_QUERY_PARAMS.map((name) => name.toLowerCase()));
 export const REDACTED = "[REDACTED]";
 
-function dropHeaders(headers: unknown, names: readonly string[]): void {
-  if (!headers || typeof headers !== "object") return;
-  const record = headers as Record<string, unknown>;
-  for (const key of Object.keys(record)) {
-    if (names.includes(key.toLowerCase())) delete record[key];
-  }
+// A field holds a credential when its name ends with one of these (`accessToken`, `refresh_token`,
+// `x-api-key`, `Proxy-Authorization`, a sign-in `code`). Names that only start with one (`keyCount`,
+// `tokenLength`) describe a credential without holding it.
+const CREDENTIAL_NAME_ENDINGS = [
+  "token",
+  "tokens",
+  "code",
+  "password",
+  "passwd",
+  "pwd",
+  "secret",
+  "secrets",
+  "key",
+  "authorization",
+  "auth",
+  "cookie",
+  "cookies",
+  "signature",
+  "credential",
+  "credentials",
+  "jwt",
+];
+
+// Headers are dropped on a looser rule: any name that contains one of these.
+const CREDENTIAL_HEADER_PARTS = ["token", "secret", "key", "cookie", "auth", "password", "signature", "credential"];
+
+/** Whether a field of this name holds a credential, in any letter case. */
+export function isCredentialName(name: string): boolean {
+  const lower = name.toLowerCase();
+  return CREDENTIAL_NAME_ENDINGS.some((ending) => lower.endsWith(ending));
+}
+
+/** Whether a header of this name may carry a credential, in any letter case. */
+export function isCredentialHeader(name: string): boolean {
+  const lower = name.toLowerCase();
+  return CREDENTIAL_HEADER_PARTS.some((part) => lower.includes(part));
 }
 
 function decodeName(name: string): string {
@@ -68,70 +95,123 @@ function decodeName(name: string): string {
   }
 }
 
+function isSecretParam(name: string): boolean {
+  const decoded = decodeName(name);
+  return SECRET_PARAM_SET.has(decoded.toLowerCase()) || isCredentialName(decoded);
+}
+
+// `name=value` after the start of a query or fragment, a separator, or a blank; the value ends at the next one.
+const PARAM_PAIR = /(^|[?&#;\s])([^\s?&#;="'<>`]+)=([^\s&#;"'<>`]*)/g;
+// `"name": "value"` as JSON text shows a field.
+const JSON_PAIR = /"((?:[^"\\]|\\.){1,100})"(\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+const BEARER = /\b(bearer)(\s+)[A-Za-z0-9._~+/=-]+/gi;
+// A JSON Web Token's header is base64 of `{"`, so it starts with "eyJ", whatever its length.
+const JWT = /\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]*(?:\.[A-Za-z0-9_-]*)?/g;
+
 /** Replaces the values of secret parameters in a query text ("a=1&code=x"), keeping everything else as written. */
 export function redactQueryString(query: string): string {
   return query.replace(/([^&=?#]+)=([^&#]*)/g, (whole, name: string) =>
-    SECRET_PARAM_SET.has(decodeName(name)) ? `${name}=${REDACTED}` : whole,
+    isSecretParam(name) ? `${name}=${REDACTED}` : whole,
   );
 }
 
-/** Redacts secret query values in a URL text; a text without a query is returned unchanged. */
+/** Redacts secret parameter values in the query and the fragment of a URL text. */
 export function redactUrl(url: string): string {
-  const start = url.indexOf("?");
-  if (start < 0) return url;
-  const hash = url.indexOf("#", start);
-  const end = hash < 0 ? url.length : hash;
-  return url.slice(0, start + 1) + redactQueryString(url.slice(start + 1, end)) + url.slice(end);
+  return redactSecretsInText(url);
+}
+
+/**
+ * Redacts what marks a credential in free text: secret parameters of URLs (query and fragment) and
+ * `name=value` pairs, credential fields of JSON text, bearer values and JSON Web Tokens.
+ */
+export function redactSecretsInText(text: string): string {
+  return text
+    .replace(PARAM_PAIR, (whole, before: string, name: string) =>
+      isSecretParam(name) ? `${before}${name}=${REDACTED}` : whole,
+    )
+    .replace(JSON_PAIR, (whole, name: string, colon: string) =>
+      isCredentialName(name) ? `"${name}"${colon}"${REDACTED}"` : whole,
+    )
+    .replace(BEARER, `$1$2${REDACTED}`)
+    .replace(JWT, REDACTED);
 }
 
 function redactQueryValue(query: unknown): unknown {
   if (typeof query === "string") return redactQueryString(query);
   if (Array.isArray(query)) {
     return query.map((pair) =>
-      Array.isArray(pair) && typeof pair[0] === "string" && SECRET_PARAM_SET.has(pair[0]) ? [pair[0], REDACTED] : pair,
+      Array.isArray(pair) && typeof pair[0] === "string" && isSecretParam(pair[0]) ? [pair[0], REDACTED] : pair,
     );
-  }
-  if (query && typeof query === "object") {
-    const record = query as Record<string, unknown>;
-    for (const key of Object.keys(record)) if (SECRET_PARAM_SET.has(key)) record[key] = REDACTED;
   }
   return query;
 }
 
-function scrubBreadcrumb(crumb: ReportBreadcrumb): void {
-  if (crumb.category === "console" && typeof crumb.message === "string") {
-    crumb.message = crumb.message.replace(LONG_RUN, REDACTED);
+function dropCredentialHeaders(headers: unknown): void {
+  if (!headers || typeof headers !== "object" || Array.isArray(headers)) return;
+  const record = headers as Record<string, unknown>;
+  for (const key of Object.keys(record)) if (isCredentialHeader(key)) delete record[key];
+}
+
+/** Values that tell presence or size (a flag, a count, a status code) and cannot hold a secret. */
+export function cannotHoldSecret(value: unknown): boolean {
+  return value === null || value === undefined || typeof value === "boolean" || typeof value === "number";
+}
+
+const HEADER_RECORD = /headers$/i;
+
+/**
+ * Walks a value in place: credential fields are redacted, header records lose their credential headers,
+ * every text passes `redactSecretsInText` (and `extra`, when given). Answers the value to keep.
+ */
+function scrubValue(value: unknown, seen: WeakSet<object>, extra?: (text: string) => string): unknown {
+  if (typeof value === "string") {
+    const text = redactSecretsInText(value);
+    return extra ? extra(text) : text;
   }
-  if (crumb.category === "fetch" || crumb.category === "xhr") {
-    const data = crumb.data;
-    if (data) {
-      dropHeaders(data.request_headers, BREADCRUMB_REQUEST_HEADERS_DROPPED);
-      dropHeaders(data.requestHeaders, BREADCRUMB_REQUEST_HEADERS_DROPPED);
-      dropHeaders(data.response_headers, BREADCRUMB_RESPONSE_HEADERS_DROPPED);
-      dropHeaders(data.responseHeaders, BREADCRUMB_RESPONSE_HEADERS_DROPPED);
+  if (!value || typeof value !== "object" || seen.has(value)) return value;
+  seen.add(value);
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index += 1) value[index] = scrubValue(value[index], seen, extra);
+    return value;
+  }
+  const record = value as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    const field = record[key];
+    if (isCredentialName(key) && !cannotHoldSecret(field)) {
+      record[key] = REDACTED;
+      continue;
     }
+    if (HEADER_RECORD.test(key)) dropCredentialHeaders(field);
+    const scrubbed = scrubValue(field, seen, extra);
+    if (scrubbed !== field) record[key] = scrubbed;
   }
+  return record;
+}
+
+const redactLongRuns = (text: string) => text.replace(LONG_RUN, REDACTED);
+
+function scrubBreadcrumb(crumb: ReportBreadcrumb, seen: WeakSet<object>): void {
+  if (crumb.category !== "console") return;
+  // The reporting SDK copies the raw console arguments beside the message: both lose every long run.
+  if (typeof crumb.message === "string") crumb.message = redactLongRuns(redactSecretsInText(crumb.message));
   const data = crumb.data;
-  if (data) {
-    for (const key of ["url", "from", "to"]) {
-      const value = data[key];
-      if (typeof value === "string") data[key] = redactUrl(value);
-    }
+  if (data && typeof data === "object" && "arguments" in data) {
+    data.arguments = scrubValue(data.arguments, seen, redactLongRuns);
   }
 }
 
 /** Scrubs a report in place and returns it; a report is never dropped. */
 export function scrubReport<T extends ErrorReport>(report: T, runtime: () => RuntimeContext): T {
+  const seen = new WeakSet<object>();
   const request = report.request;
-  if (request) {
-    dropHeaders(request.headers, REQUEST_HEADERS_DROPPED);
-    if (typeof request.url === "string") request.url = redactUrl(request.url);
+  if (request && typeof request === "object") {
     if (request.query_string !== undefined) request.query_string = redactQueryValue(request.query_string);
     delete request.cookies;
   }
   if (Array.isArray(report.breadcrumbs)) {
-    for (const crumb of report.breadcrumbs) if (crumb && typeof crumb === "object") scrubBreadcrumb(crumb);
+    for (const crumb of report.breadcrumbs) if (crumb && typeof crumb === "object") scrubBreadcrumb(crumb, seen);
   }
+  scrubValue(report, seen);
   if (report.contexts && typeof report.contexts === "object") {
     report.contexts.runtime = runtime();
   }

@@ -1,7 +1,7 @@
 import { desktopCapturer, type NativeImage, type SourcesOptions, screen, shell, systemPreferences } from "electron";
 import type { Rectangle } from "../bridge/records";
 import type { DisplaySource } from "../display";
-import type { ShellService } from "../service";
+import type { ShellService } from "../service-shape";
 
 /** A source as the capture facility hands it over; some platforms add the display's geometry. */
 export interface FacilitySource {

@@ -1,7 +1,6 @@
 import { IPC_CHANNELS } from "../bridge/channels";
-import type { ShellGroup } from "../groups";
 import { handle } from "../ipc";
-import type { ShellService } from "../service";
+import type { ShellGroup, ShellService } from "../service-shape";
 import { type CaptureDeps, captureDeps } from "./deps";
 import {
   checkPermissions,

@@ -3,7 +3,7 @@ import { IPC_CHANNELS } from "../bridge/channels";
 import { SCREEN_PERMISSION_STATUS, SYSTEM_SETTINGS_URLS } from "../bridge/constants";
 import type { ForceDialogResult, PermissionFlags, PermissionState } from "../bridge/records";
 import { shellLogger } from "../logger";
-import type { ShellService } from "../service";
+import type { ShellService } from "../service-shape";
 import type { CaptureDeps } from "./deps";
 
 export const MONITOR_INTERVAL_MS = 2_000;

@@ -1,6 +1,6 @@
 import type { QuickCaptureRequest, QuickCaptureResult } from "../bridge/records";
 import { shellLogger } from "../logger";
-import type { ShellService } from "../service";
+import type { ShellService } from "../service-shape";
 import type { CaptureDeps, FacilitySource } from "./deps";
 import { FULL_SIZE, isAppWindow } from "./sources";
 

@@ -1,7 +1,7 @@
 import type { NativeImage } from "electron";
 import type { CaptureRequest, CaptureResult, CaptureSource } from "../bridge/records";
 import { shellLogger } from "../logger";
-import type { ShellService } from "../service";
+import type { ShellService } from "../service-shape";
 import type { CaptureDeps, FacilitySource } from "./deps";
 
 /** Lower-case name fragments of sources that show this app, its runtime or its development servers. */

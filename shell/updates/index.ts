@@ -1,10 +1,9 @@
 import { app, dialog, type MessageBoxOptions } from "electron";
 import { IPC_CHANNELS } from "../bridge/channels";
 import type { BridgeResult, DownloadProgress, UpdateError, UpdateInfo } from "../bridge/records";
-import type { ShellGroup } from "../groups";
 import { failure, handle } from "../ipc";
 import { shellLogger } from "../logger";
-import type { ShellService } from "../service";
+import type { ShellGroup, ShellService } from "../service-shape";
 import { shellSettings } from "../settings";
 import { resolveUpdateFeed } from "./feed";
 import {

@@ -1,7 +1,13 @@
 import type { Session, WebContents } from "electron";
 import { RecordingEmitter } from "./emitter";
 import { onReset } from "./registry";
-import type { Rectangle } from "./windows";
+
+export interface Rectangle {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 export interface DisplayDouble {
   id: number;

@@ -5,17 +5,13 @@ import {
   type PermissionCheckDetails,
   type PermissionName,
   type PermissionRequestDetails,
+  type Rectangle,
   type SessionDouble,
   session as sessions,
 } from "./platform";
 import { onReset } from "./registry";
 
-export interface Rectangle {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export type { Rectangle };
 
 export interface Push {
   channel: string;

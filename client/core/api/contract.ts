@@ -34,7 +34,6 @@ import {
   UserSchema,
   VerifiedOrganizationSchema,
 } from "../records";
-import type { HttpMethod } from "./request";
 
 // The backend's routes as one plain table: method, path, query, headers, body and the answer per
 // status. Both API clients and the stand-in backend read it, so client and backend share one
@@ -51,6 +50,8 @@ export type BodySpec =
   | { readonly kind: "json"; readonly schema: z.ZodType; readonly fixed?: Readonly<Record<string, never>> }
   | { readonly kind: "untyped" }
   | { readonly kind: "multipart" };
+
+export type HttpMethod = "GET" | "POST" | "PATCH" | "DELETE";
 
 /** Who sends a route: the client's operations, a flow by hand, or never the client. */
 export type RouteSender = "operation" | "hand" | "never";

@@ -1,6 +1,4 @@
-import type { AnyRoute, PathParamNames, RouteBodyInput, RouteQueryInput } from "./contract";
-
-export type HttpMethod = "GET" | "POST" | "PATCH" | "DELETE";
+import type { AnyRoute, HttpMethod, PathParamNames, RouteBodyInput, RouteQueryInput } from "./contract";
 
 /** Body of an outgoing request: JSON text, a multipart form, or none. */
 export type ApiRequestBody = string | FormData | undefined;

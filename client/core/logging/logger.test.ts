@@ -51,6 +51,50 @@ describe("sanitizeObject", () => {
     expect(Logger.sanitizeObject(input)).toEqual(expected);
   });
 
+  it.each([
+    ["an access token", { accessToken: "eyJ.a.b" }, { accessToken: "[Skipped: accessToken]" }],
+    [
+      "a refresh token inside a list",
+      [{ refresh_token: "r-1", expiresAt: 5 }],
+      [{ refresh_token: "[Skipped: refresh_token]", expiresAt: 5 }],
+    ],
+    [
+      "an Authorization header",
+      { headers: { Authorization: "Bearer abc", Accept: "*/*" } },
+      { headers: { Authorization: "[Skipped: Authorization]", Accept: "*/*" } },
+    ],
+    ["a sign-in code", { code: "c0de", state: "s1" }, { code: "[Skipped: code]", state: "s1" }],
+    [
+      "the other credential names, in any letter case",
+      { PASSWORD: "p", client_secret: "s", apiKey: "k", "Set-Cookie": "c", signature: "g", ACCESS_TOKEN: "t" },
+      {
+        PASSWORD: "[Skipped: PASSWORD]",
+        client_secret: "[Skipped: client_secret]",
+        apiKey: "[Skipped: apiKey]",
+        "Set-Cookie": "[Skipped: Set-Cookie]",
+        signature: "[Skipped: signature]",
+        ACCESS_TOKEN: "[Skipped: ACCESS_TOKEN]",
+      },
+    ],
+    [
+      "a record or list under a credential name",
+      { tokens: { accessToken: "a" }, cookies: ["sid=1"] },
+      { tokens: "[Skipped: tokens]", cookies: "[Skipped: cookies]" },
+    ],
+    [
+      "flags, counts and names that only describe a credential",
+      { hasToken: true, keyCount: 3, tokenLength: 42, code: 404, token: null, passwordHint: "pet" },
+      { hasToken: true, keyCount: 3, tokenLength: 42, code: 404, token: null, passwordHint: "pet" },
+    ],
+  ])("blanks credentials: %s", (_name, input, expected) => {
+    expect(Logger.sanitizeObject(input)).toEqual(expected);
+  });
+
+  it("blanks a credential at the depth of error data", () => {
+    logError("failed", { a: { b: { c: { idToken: "deep-secret" } } } });
+    expect(console.error).toHaveBeenCalledWith("❌ failed", { a: { b: { c: { idToken: "[Skipped: idToken]" } } } });
+  });
+
   it("copies the first 20 keys and counts the rest", () => {
     const result = Logger.sanitizeObject(keys(25)) as Record<string, unknown>;
     expect(Object.keys(result)).toHaveLength(21);

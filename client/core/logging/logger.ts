@@ -1,3 +1,5 @@
+import { cannotHoldSecret, isCredentialName } from "../../../shell/bridge/scrub";
+
 export type LogLevel = "debug" | "info" | "warn" | "error";
 
 const DEPTH_DEFAULT = 3;
@@ -71,7 +73,13 @@ export class Logger {
         continue;
       }
       try {
-        result[key] = Logger.sanitizeObject((value as Record<string, unknown>)[key], maxDepth, depth + 1);
+        const field = (value as Record<string, unknown>)[key];
+        // A credential's value never reaches the console; a flag or a number beside it (hasToken, code 404) may.
+        if (isCredentialName(key) && !cannotHoldSecret(field)) {
+          result[key] = `[Skipped: ${key}]`;
+          continue;
+        }
+        result[key] = Logger.sanitizeObject(field, maxDepth, depth + 1);
       } catch {
         result[key] = `[Error serializing ${key}]`;
       }

@@ -10,7 +10,7 @@ import {
 } from "../../../shell/bridge/index";
 import { BRIDGE_UNAVAILABLE_MESSAGE, type LooseDesktopBridge, readDesktopBridge } from "../bridge/index";
 import { Logger } from "../logging/logger";
-import type { Theme } from "../theme/theme-store";
+import { followTheme, type Theme, useThemeStore } from "../theme/theme-store";
 import { isMacPlatform, toAccelerator } from "./accelerators";
 import { getPersistentStorage, hasPersistentStorage, versionedJsonStorage } from "./persisted-storage";
 import { askShell, failureText } from "./shell-bridge";
@@ -258,14 +258,16 @@ export const useSystemSettingsStore = create<SystemSettingsStore>()(
         updateTheme(theme) {
           set((state) => ({ preferences: { ...state.preferences, theme } }));
           if (!hasPersistentStorage()) return;
-          // Looked up late: the theme module imports this one.
-          import("../theme/theme-store")
-            .then(({ useThemeStore }) => {
-              // Only the latest choice travels; an overtaken one would bounce between the stores.
-              if (get().preferences.theme !== theme) return;
+          // The theme store owns the theme: the choice goes to it once this update is done.
+          queueMicrotask(() => {
+            // Only the latest choice travels; an overtaken one would bounce between the stores.
+            if (get().preferences.theme !== theme) return;
+            try {
               useThemeStore.getState().setTheme(theme);
-            })
-            .catch((error: unknown) => Logger.warn("Could not sync theme with theme provider:", error));
+            } catch (error) {
+              Logger.warn("Could not sync theme with theme provider:", error);
+            }
+          });
         },
 
         updateCaptureOptions(options) {
@@ -446,6 +448,13 @@ export const useSystemSettingsStore = create<SystemSettingsStore>()(
     },
   ),
 );
+
+// The device preferences keep a copy of the theme that follows the theme store.
+followTheme((theme) => {
+  if (!hasPersistentStorage()) return;
+  const settings = useSystemSettingsStore.getState();
+  if (settings.preferences?.theme !== theme) settings.updateTheme(theme);
+});
 
 export const useUpdateTheme = () => useSystemSettingsStore((state) => state.updateTheme);
 export const useAvailableDisplays = () => useSystemSettingsStore((state) => state.availableDisplays);

@@ -2,8 +2,7 @@ import { z } from "zod";
 import { create } from "zustand";
 import { persist } from "zustand/middleware";
 import { Logger } from "../logging/logger";
-import { hasPersistentStorage, versionedJsonStorage } from "../stores/persisted-storage";
-import { useSystemSettingsStore } from "../stores/system-settings-store";
+import { versionedJsonStorage } from "../stores/persisted-storage";
 
 export const ThemeSchema = z.enum(["light", "dark", "system"]);
 export type Theme = z.output<typeof ThemeSchema>;
@@ -50,14 +49,26 @@ export interface ThemeState {
   toggleTheme(): void;
 }
 
-function syncSystemSettings(theme: Theme): void {
-  if (!hasPersistentStorage()) return;
-  // At once: a deferred hand-over could land after a newer choice made in the settings and undo it.
-  try {
-    const settings = useSystemSettingsStore.getState();
-    if (settings.preferences?.theme !== theme) settings.updateTheme(theme);
-  } catch (error) {
-    Logger.warn("Could not sync theme with system settings store:", error);
+type ThemeFollower = (theme: Theme) => void;
+const followers = new Set<ThemeFollower>();
+
+/**
+ * This store owns the theme; a copy kept elsewhere (the device preferences) follows it, told of every
+ * theme set here. Answers the way to stop following.
+ */
+export function followTheme(follower: ThemeFollower): () => void {
+  followers.add(follower);
+  return () => followers.delete(follower);
+}
+
+// At once: a deferred hand-over could land after a newer choice made in the settings and undo it.
+function tellFollowers(theme: Theme): void {
+  for (const follower of followers) {
+    try {
+      follower(theme);
+    } catch (error) {
+      Logger.warn("Could not sync theme with system settings store:", error);
+    }
   }
 }
 
@@ -72,7 +83,7 @@ export const useThemeStore = create<ThemeState>()(
         const resolvedTheme = resolveTheme(theme);
         set({ theme, resolvedTheme });
         applyResolvedTheme(resolvedTheme);
-        syncSystemSettings(theme);
+        tellFollowers(theme);
       },
 
       toggleTheme() {

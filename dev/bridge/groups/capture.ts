@@ -1,7 +1,6 @@
 import { IPC_CHANNELS } from "../../../shell/bridge/channels";
 import type { CaptureRequest, PermissionState, QuickCaptureResult } from "../../../shell/bridge/records";
-import type { StandInShell } from "../core";
-import type { StandInOptions } from "../groups";
+import type { StandInOptions, StandInShell } from "../core";
 import { browserDisplay, STAND_IN_DISPLAY_ID } from "./display";
 import type { WindowControls } from "./window";
 

@@ -1,7 +1,6 @@
 import { IPC_CHANNELS } from "../../../shell/bridge/channels";
 import type { BridgeResult } from "../../../shell/bridge/records";
-import type { StandInShell } from "../core";
-import type { StandInOptions } from "../groups";
+import type { StandInOptions, StandInShell } from "../core";
 import { signInThroughStandIn } from "./auth";
 import { checkWebUrl, INVALID_URL_FORMAT, nextWindowId, type OpenWindow, openBrowserWindow } from "./browser-windows";
 

@@ -1,7 +1,6 @@
 import { IPC_CHANNELS } from "../../../shell/bridge/channels";
 import { defaultShowHideShortcut, HOTKEY_EVENT_IDS } from "../../../shell/bridge/constants";
-import type { StandInShell } from "../core";
-import type { StandInOptions } from "../groups";
+import type { StandInOptions, StandInShell } from "../core";
 
 const { HOTKEYS } = IPC_CHANNELS;
 const STORED_SHORTCUTS_DELAY_MS = 2_000;

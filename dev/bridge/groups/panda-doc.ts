@@ -1,7 +1,6 @@
 import { IPC_CHANNELS } from "../../../shell/bridge/channels";
 import type { BridgeResult, SigningResultMessage } from "../../../shell/bridge/records";
-import type { StandInShell } from "../core";
-import type { StandInOptions } from "../groups";
+import type { StandInOptions, StandInShell } from "../core";
 import { checkWebUrl, type OpenWindow, openBrowserWindow, sameOrigin } from "./browser-windows";
 import { WINDOW_BLOCKED } from "./external";
 

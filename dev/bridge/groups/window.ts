@@ -2,8 +2,7 @@ import { IPC_CHANNELS } from "../../../shell/bridge/channels";
 import type { LinuxDesktop, WindowBounds } from "../../../shell/bridge/records";
 import { isPositiveSize, TOGGLE_PUSH, toggleAction, widthLimits } from "../../../shell/bridge/window-rules";
 import { TOOLBAR_DIMENSIONS, WINDOW_DIMENSIONS } from "../../../shell/bridge/window-sizes";
-import type { StandInShell } from "../core";
-import type { StandInOptions } from "../groups";
+import type { StandInOptions, StandInShell } from "../core";
 
 const { WINDOW } = IPC_CHANNELS;
 
