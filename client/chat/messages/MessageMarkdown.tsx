@@ -39,7 +39,7 @@ export interface MessageMarkdownProps {
 type LinkProps = ComponentPropsWithoutRef<"a"> & { node?: unknown };
 type ImageProps = ComponentPropsWithoutRef<"img"> & { node?: unknown };
 
-const linkLook = "cursor-pointer text-primary underline underline-offset-2 hover:text-primary-600";
+const linkLook = "cursor-pointer text-primary-600 underline underline-offset-2 hover:decoration-2";
 
 // The press handler travels by context, so the element table below stays one constant and the tree
 // is not built anew when a caller passes a new handler.
