@@ -10,8 +10,8 @@ import {
   useRef,
 } from "react";
 import Markdown, { type Components } from "react-markdown";
-import remarkGfm from "remark-gfm";
 import { mergeClassNames } from "../../frame/ui";
+import { readGfm } from "./gfm";
 import { type BlockSplit, EMPTY_SPLIT, type MarkdownBlock, splitMarkdownBlocks } from "./markdown-blocks";
 
 // Answers are written by the model, so their links are outside input: only these schemes may leave
@@ -73,7 +73,7 @@ function AnswerImage({ src, alt }: ImageProps) {
   return <AnswerLink href={source}>{label}</AnswerLink>;
 }
 
-const PLUGINS = [remarkGfm];
+const PLUGINS = [readGfm];
 
 const HEADING = "mt-0 mb-2 leading-tight";
 

@@ -1,11 +1,11 @@
 import type { Nodes, Root, RootContent } from "mdast";
-import remarkGfm from "remark-gfm";
 import remarkParse from "remark-parse";
 import { unified } from "unified";
+import { readGfm } from "./gfm";
 
 // The same parser the renderer runs (Markdown with the GitHub extensions), used here only to find
 // where the top-level blocks of an answer begin.
-const parser = unified().use(remarkParse).use(remarkGfm).freeze();
+const parser = unified().use(remarkParse).use(readGfm).freeze();
 
 /** One top-level block of an answer: whole lines of its source, drawn on its own. */
 export interface MarkdownBlock {
