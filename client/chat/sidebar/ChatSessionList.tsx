@@ -1,4 +1,5 @@
-import { type ReactNode, useMemo, useState } from "react";
+import { forwardRef, type ReactNode, useMemo, useState } from "react";
+import { type ListProps, type ScrollerProps, Virtuoso } from "react-virtuoso";
 import { Icon, Input, mergeClassNames } from "../../frame/ui";
 import { formatLongDate, formatRelativeTime, getTimeBucket } from "../messages/time";
 import { getSearchStats, isSearchableQuery } from "../search/search-chat-history";
@@ -96,6 +97,8 @@ interface GroupsProps {
   groups: SessionGroup[];
   collapsed: ReadonlySet<string>;
   onToggleGroup: (name: string) => void;
+  /** The element the list scrolls in, once it is mounted. */
+  scroller: HTMLElement | null;
   currentSessionId?: string | null;
   isLoading: boolean;
   onSelect: (sessionId: string) => void;
@@ -142,15 +145,64 @@ function SessionRow({
   );
 }
 
-function GroupedSessions({
-  groups,
-  collapsed,
-  onToggleGroup,
-  currentSessionId,
-  isLoading,
-  onSelect,
-  onAction,
-}: GroupsProps) {
+// The library's own markers stay on the message log's list: the sidebar's lists leave them out.
+type Parts<P> = P & { context?: unknown };
+
+const GroupScroller = forwardRef<HTMLDivElement, Parts<ScrollerProps>>(function GroupScroller(
+  { "data-virtuoso-scroller": _marker, "data-testid": _testId, context: _context, ...props },
+  ref,
+) {
+  return <div ref={ref} {...props} />;
+});
+
+const GroupRows = forwardRef<HTMLDivElement, Parts<ListProps>>(function GroupRows(
+  { "data-testid": _testId, context: _context, ...props },
+  ref,
+) {
+  return <div ref={ref} {...props} />;
+});
+
+const GROUP_LIST_PARTS = { Scroller: GroupScroller, List: GroupRows };
+
+/** Rows drawn beyond each edge of the visible part, so that Tab and Shift+Tab always find the next row. */
+const OVERSCAN_PX = 400;
+
+interface GroupRowsProps extends Omit<GroupsProps, "groups" | "collapsed" | "onToggleGroup" | "scroller"> {
+  sessions: ChatSession[];
+  scroller: HTMLElement;
+}
+
+/** The rows of one age group; only those near the visible part of the shared scroller are drawn. */
+function GroupRowList({ sessions, scroller, currentSessionId, isLoading, onSelect, onAction }: GroupRowsProps) {
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={sessions}
+      components={GROUP_LIST_PARTS}
+      increaseViewportBy={OVERSCAN_PX}
+      computeItemKey={(_, session) => session.id}
+      itemContent={(index, session) => (
+        <div className={index > 0 ? "pt-0.5" : undefined}>
+          <SessionActionsMenu
+            sessionId={session.id}
+            sessionTitle={session.title}
+            isArchived={session.isArchived}
+            onAction={onAction}
+          >
+            <SessionRow
+              session={session}
+              isCurrent={session.id === currentSessionId}
+              isLoading={isLoading}
+              onSelect={onSelect}
+            />
+          </SessionActionsMenu>
+        </div>
+      )}
+    />
+  );
+}
+
+function GroupedSessions({ groups, collapsed, onToggleGroup, scroller, ...rows }: GroupsProps) {
   return (
     <div className="flex flex-col gap-2 px-1">
       {groups.map((group) => {
@@ -167,23 +219,7 @@ function GroupedSessions({
               <span>{group.name}</span>
               <span className="ml-auto font-normal tabular-nums">{group.sessions.length}</span>
             </button>
-            {expanded &&
-              group.sessions.map((session) => (
-                <SessionActionsMenu
-                  key={session.id}
-                  sessionId={session.id}
-                  sessionTitle={session.title}
-                  isArchived={session.isArchived}
-                  onAction={onAction}
-                >
-                  <SessionRow
-                    session={session}
-                    isCurrent={session.id === currentSessionId}
-                    isLoading={isLoading}
-                    onSelect={onSelect}
-                  />
-                </SessionActionsMenu>
-              ))}
+            {expanded && scroller && <GroupRowList sessions={group.sessions} scroller={scroller} {...rows} />}
           </section>
         );
       })}
@@ -210,6 +246,8 @@ export function ChatSessionList({
   className,
 }: ChatSessionListProps) {
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
+  // The groups' lists scroll with this element; they draw their rows once it is known.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const archived = archiveFilter === "archived";
   const { isDeepSearching } = searchProgress;
 
@@ -258,6 +296,7 @@ export function ChatSessionList({
         groups={groups}
         collapsed={collapsed}
         onToggleGroup={toggleGroup}
+        scroller={scroller}
         currentSessionId={currentSessionId}
         isLoading={isLoading}
         onSelect={(id) => onSelectSession(id)}
@@ -303,7 +342,9 @@ export function ChatSessionList({
           total={stats.totalSessions}
         />
       )}
-      <div className="min-h-0 flex-1 overflow-y-auto pb-2">{body}</div>
+      <div ref={setScroller} className="min-h-0 flex-1 overflow-y-auto pb-2">
+        {body}
+      </div>
     </div>
   );
 }
