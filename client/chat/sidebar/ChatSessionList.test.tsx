@@ -337,8 +337,8 @@ describe("a long history", () => {
     expect(rows.length).toBeLessThan(60);
     expect(screen.getByText("Chat n0")).toBeInTheDocument();
     expect(screen.queryByText("Chat n999")).not.toBeInTheDocument();
-    // The message log's list markers stay unique on the page.
-    expect(view.container.querySelector("[data-virtuoso-scroller], [data-testid^='virtuoso']")).toBeNull();
+    // The message log's test marker stays unique on the page.
+    expect(view.container.querySelector("[data-testid^='virtuoso']")).toBeNull();
   });
 
   it("draws the rows of a title search's matches the same way", () => {

@@ -1,5 +1,5 @@
 import { forwardRef, type ReactNode, useMemo, useState } from "react";
-import { type ListProps, type ScrollerProps, Virtuoso } from "react-virtuoso";
+import { type ListProps, Virtuoso } from "react-virtuoso";
 import { Icon, Input, mergeClassNames } from "../../frame/ui";
 import { formatLongDate, formatRelativeTime, getTimeBucket } from "../messages/time";
 import { getSearchStats, isSearchableQuery } from "../search/search-chat-history";
@@ -145,24 +145,15 @@ function SessionRow({
   );
 }
 
-// The library's own markers stay on the message log's list: the sidebar's lists leave them out.
-type Parts<P> = P & { context?: unknown };
-
-const GroupScroller = forwardRef<HTMLDivElement, Parts<ScrollerProps>>(function GroupScroller(
-  { "data-virtuoso-scroller": _marker, "data-testid": _testId, context: _context, ...props },
-  ref,
-) {
-  return <div ref={ref} {...props} />;
-});
-
-const GroupRows = forwardRef<HTMLDivElement, Parts<ListProps>>(function GroupRows(
+// The message log's test marker stays unique on the page: the sidebar's lists leave it out.
+const GroupRows = forwardRef<HTMLDivElement, ListProps & { context?: unknown }>(function GroupRows(
   { "data-testid": _testId, context: _context, ...props },
   ref,
 ) {
   return <div ref={ref} {...props} />;
 });
 
-const GROUP_LIST_PARTS = { Scroller: GroupScroller, List: GroupRows };
+const GROUP_LIST_PARTS = { List: GroupRows };
 
 /** Rows drawn beyond each edge of the visible part, so that Tab and Shift+Tab always find the next row. */
 const OVERSCAN_PX = 400;
