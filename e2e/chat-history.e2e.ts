@@ -177,7 +177,7 @@ test.describe("a long history", () => {
   const SEEDED = 1000;
   const actions = (page: Page, title: string) =>
     page.getByRole("button", { name: `Actions for ${title}`, exact: true });
-  const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? "");
+  const focusedLabel = async (page: Page) => (await page.locator("*:focus").getAttribute("aria-label")) ?? "";
 
   async function longHistory(page: Page): Promise<void> {
     const { id } = await signInAsNewUser(page);

@@ -146,31 +146,34 @@ function SessionRow({
 }
 
 // The message log's test marker stays unique on the page: the sidebar's lists leave it out.
-const GroupRows = forwardRef<HTMLDivElement, ListProps & { context?: unknown }>(function GroupRows(
+const UnmarkedList = forwardRef<HTMLDivElement, ListProps & { context?: unknown }>(function UnmarkedList(
   { "data-testid": _testId, context: _context, ...props },
   ref,
 ) {
   return <div ref={ref} {...props} />;
 });
 
-const GROUP_LIST_PARTS = { List: GroupRows };
+const GROUP_LIST_PARTS = { List: UnmarkedList };
 
 /** Rows drawn beyond each edge of the visible part, so that Tab and Shift+Tab always find the next row. */
-const OVERSCAN_PX = 400;
+const OVERSCAN_PX = 200;
+/** A row's usual height: the list places its first rows without measuring one first. */
+const ROW_HEIGHT_PX = 56;
 
-interface GroupRowsProps extends Omit<GroupsProps, "groups" | "collapsed" | "onToggleGroup" | "scroller"> {
+interface GroupRowListProps extends Omit<GroupsProps, "groups" | "collapsed" | "onToggleGroup" | "scroller"> {
   sessions: ChatSession[];
   scroller: HTMLElement;
 }
 
 /** The rows of one age group; only those near the visible part of the shared scroller are drawn. */
-function GroupRowList({ sessions, scroller, currentSessionId, isLoading, onSelect, onAction }: GroupRowsProps) {
+function GroupRowList({ sessions, scroller, currentSessionId, isLoading, onSelect, onAction }: GroupRowListProps) {
   return (
     <Virtuoso
       customScrollParent={scroller}
       data={sessions}
       components={GROUP_LIST_PARTS}
       increaseViewportBy={OVERSCAN_PX}
+      defaultItemHeight={ROW_HEIGHT_PX}
       computeItemKey={(_, session) => session.id}
       itemContent={(index, session) => (
         <div className={index > 0 ? "pt-0.5" : undefined}>
