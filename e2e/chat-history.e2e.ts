@@ -214,6 +214,27 @@ test.describe("a long history", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test("collapsing the groups above fills the view with the rows below", async ({ page, consoleErrors }) => {
+    await longHistory(page);
+    const sidebar = page.getByRole("complementary", { name: "Chat history" });
+    const scroller = sidebar.locator(".overflow-y-auto");
+    // The row drawn just above the scroller's bottom edge, if any.
+    const rowAtBottom = () =>
+      scroller.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = element.ownerDocument.elementFromPoint(box.left + 40, box.bottom - 30);
+        return hit?.closest("button")?.querySelector("span span")?.textContent ?? null;
+      });
+    // The first two groups, whichever they are on the day the test runs.
+    const expandedHeaders = sidebar.getByRole("button", { expanded: true });
+    const groups = await expandedHeaders.count();
+    await expandedHeaders.first().click();
+    await expandedHeaders.first().click();
+    await expect(expandedHeaders).toHaveCount(groups - 2);
+    await expect.poll(rowAtBottom).toMatch(/^Seeded conversation \d+$/);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test("Tab walks the rows past the first screen, and a far row's menu renames it", async ({ page, consoleErrors }) => {
     await longHistory(page);
     await actions(page, "Seeded conversation 1").focus();
