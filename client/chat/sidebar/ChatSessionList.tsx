@@ -1,4 +1,4 @@
-import { forwardRef, type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from "react";
+import { forwardRef, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { type ListProps, Virtuoso } from "react-virtuoso";
 import { Icon, Input, mergeClassNames } from "../../frame/ui";
 import { formatLongDate, formatRelativeTime, getTimeBucket } from "../messages/time";
@@ -198,32 +198,33 @@ function GroupRowList({ sessions, scroller, currentSessionId, isLoading, onSelec
 
 /**
  * Each group's list measures where it sits only when the scroller scrolls or resizes. A group that
- * grows, shrinks or collapses moves the groups below it without either, so any change of a group's
- * height has every list measure again.
+ * grows, shrinks or collapses moves the groups below it without either, so any change of a section's
+ * height has every list measure again. Returns the ref for each section.
  */
-function useRemeasureOnShift(
-  container: RefObject<HTMLDivElement | null>,
-  scroller: HTMLElement | null,
-  groups: unknown,
-) {
-  useEffect(() => {
-    const element = container.current;
-    if (!element || !scroller) return;
-    const observer = new ResizeObserver(() => scroller.dispatchEvent(new Event("scroll")));
-    for (const section of element.children) observer.observe(section);
-    return () => observer.disconnect();
-  }, [container, scroller, groups]);
+function useRemeasureOnShift(scroller: HTMLElement | null) {
+  const observer = useMemo(
+    () => (scroller ? new ResizeObserver(() => scroller.dispatchEvent(new Event("scroll"))) : null),
+    [scroller],
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  return useCallback(
+    (section: HTMLElement | null) => {
+      if (!section || !observer) return;
+      observer.observe(section);
+      return () => observer.unobserve(section);
+    },
+    [observer],
+  );
 }
 
 function GroupedSessions({ groups, collapsed, onToggleGroup, scroller, ...rows }: GroupsProps) {
-  const container = useRef<HTMLDivElement>(null);
-  useRemeasureOnShift(container, scroller, groups);
+  const watchSection = useRemeasureOnShift(scroller);
   return (
-    <div ref={container} className="flex flex-col gap-2 px-1">
+    <div className="flex flex-col gap-2 px-1">
       {groups.map((group) => {
         const expanded = !collapsed.has(group.name);
         return (
-          <section key={group.name} aria-label={group.name} className="flex flex-col gap-0.5">
+          <section key={group.name} ref={watchSection} aria-label={group.name} className="flex flex-col gap-0.5">
             <button
               type="button"
               aria-expanded={expanded}
