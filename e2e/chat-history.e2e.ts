@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { ask, showSidebar, signInAsNewUser, signInElsewhere } from "./session";
+import { ask, control, reloadKeepingSession, showSidebar, signInAsNewUser, signInElsewhere } from "./session";
 
 const QUESTIONS = {
   modifier: "Which modifier goes with 93000 at the cardiology clinic?",
@@ -169,6 +169,102 @@ test.describe("the history sidebar", () => {
     await expect(row(other, TITLES.appeal)).toBeVisible();
     await expect(row(other, TITLES.modifier)).toHaveCount(0);
     expect(otherErrors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe("a long history", () => {
+  const SEEDED = 1000;
+  const actions = (page: Page, title: string) =>
+    page.getByRole("button", { name: `Actions for ${title}`, exact: true });
+  const focusedLabel = async (page: Page) => (await page.locator("*:focus").getAttribute("aria-label")) ?? "";
+
+  async function longHistory(page: Page): Promise<void> {
+    const { id } = await signInAsNewUser(page);
+    await control("/chats", { user: id, count: SEEDED });
+    await reloadKeepingSession(page);
+    await showSidebar(page);
+    await expect(actions(page, "Seeded conversation 1")).toBeAttached();
+  }
+
+  test("draws only the rows near the view and reaches the oldest conversation by scrolling", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await longHistory(page);
+    const counts = await page
+      .getByRole("complementary", { name: "Chat history" })
+      .getByRole("button", { expanded: true })
+      .evaluateAll((headers) => headers.map((header) => Number(header.lastElementChild?.textContent)));
+    expect(counts.reduce((sum, count) => sum + count, 0)).toBe(SEEDED);
+    const drawn = page.getByRole("button", { name: /^Actions for Seeded conversation / });
+    expect(await drawn.count()).toBeLessThan(80);
+
+    const scroller = page.getByRole("complementary", { name: "Chat history" }).locator(".overflow-y-auto");
+    const oldest = actions(page, `Seeded conversation ${SEEDED}`);
+    await expect(async () => {
+      await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expect(oldest).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    expect(await drawn.count()).toBeLessThan(80);
+    await expect(actions(page, "Seeded conversation 1")).toHaveCount(0);
+
+    await page.getByText(`Seeded conversation ${SEEDED}`, { exact: true }).click();
+    await expect(page.getByTestId("chat-log").getByText(`Question ${SEEDED} about a denied claim`)).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("collapsing the groups above fills the view with the rows below", async ({ page, consoleErrors }) => {
+    await longHistory(page);
+    const sidebar = page.getByRole("complementary", { name: "Chat history" });
+    const scroller = sidebar.locator(".overflow-y-auto");
+    // The row drawn just above the scroller's bottom edge, if any.
+    const rowAtBottom = () =>
+      scroller.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = element.ownerDocument.elementFromPoint(box.left + 40, box.bottom - 30);
+        return hit?.closest("button")?.querySelector("span span")?.textContent ?? null;
+      });
+    // The first two groups, whichever they are on the day the test runs.
+    const expandedHeaders = sidebar.getByRole("button", { expanded: true });
+    const groups = await expandedHeaders.count();
+    await expandedHeaders.first().click();
+    await expandedHeaders.first().click();
+    await expect(expandedHeaders).toHaveCount(groups - 2);
+    await expect.poll(rowAtBottom).toMatch(/^Seeded conversation \d+$/);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("Tab walks the rows past the first screen, and a far row's menu renames it", async ({ page, consoleErrors }) => {
+    await longHistory(page);
+    await actions(page, "Seeded conversation 1").focus();
+    // Group headers sit between the rows; where they fall depends on the day the test runs.
+    const walkTo = async (key: string, title: string) => {
+      const label = `Actions for ${title}`;
+      for (let presses = 0; presses < 200 && (await focusedLabel(page)) !== label; presses += 1) {
+        await page.keyboard.press(key);
+      }
+      expect(await focusedLabel(page)).toBe(label);
+      await expect(actions(page, title)).toBeInViewport();
+    };
+    await walkTo("Tab", "Seeded conversation 80");
+    await walkTo("Shift+Tab", "Seeded conversation 58");
+
+    await page.keyboard.press("Enter");
+    const menu = page.getByRole("menu", { name: "Actions for Seeded conversation 58" });
+    await expect(menu.getByRole("menuitem", { name: "Archive" })).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(menu).toBeHidden();
+    await expect(actions(page, "Seeded conversation 58")).toBeFocused();
+
+    await page.keyboard.press("Enter");
+    await menu.getByRole("menuitem", { name: "Rename" }).click();
+    const dialog = page.getByRole("dialog", { name: "Rename Chat" });
+    await dialog.getByRole("textbox", { name: "Chat title" }).fill("Renamed far down");
+    await dialog.getByRole("textbox", { name: "Chat title" }).press("Enter");
+    await expect(dialog).toBeHidden();
+    await expect(actions(page, "Renamed far down")).toBeAttached();
+    await expect(actions(page, "Seeded conversation 58")).toHaveCount(0);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -426,6 +426,21 @@ describe("test controls", () => {
     await control.reset();
     expect(await control.requests()).toEqual([]);
   });
+
+  it("seeds a long history over HTTP, newest first, reaching back four months", async () => {
+    const control = controlClient(backend.url);
+    expect(await control.seedChats(SEED_USERS.member, 300)).toBe(300);
+    const { accessToken } = signIn(SEED_USERS.member);
+    const { chats } = (await (await api("/chat-history/chats", { token: accessToken })).json()) as {
+      chats: { title: string; updated_at: string; message_count: number }[];
+    };
+    expect(chats).toHaveLength(300);
+    expect(chats[0]).toMatchObject({ title: "Seeded conversation 1", message_count: 2 });
+    const days = (Date.parse(chats[0]!.updated_at) - Date.parse(chats.at(-1)!.updated_at)) / 86_400_000;
+    expect(days).toBeGreaterThan(100);
+    expect(await control.seedChats(SEED_USERS.member, 1)).toBe(301);
+    await expect(control.seedChats("nobody", 1)).rejects.toThrow(/Unknown user/);
+  });
 });
 
 describe("command line", () => {

@@ -19,6 +19,7 @@ export interface ControlClient {
   advanceClock(ms: number): Promise<number>;
   setTokenLifetimes(lifetimes: { accessSeconds?: number; refreshSeconds?: number }): Promise<void>;
   setAgreementSigned(organizationId: string, signed: boolean): Promise<void>;
+  seedChats(user: string, count: number): Promise<number>;
 }
 
 export function controlClient(backendUrl: string): ControlClient {
@@ -56,5 +57,6 @@ export function controlClient(backendUrl: string): ControlClient {
     setTokenLifetimes: async (lifetimes) => void (await call("POST", "/token-lifetimes", lifetimes)),
     setAgreementSigned: async (organizationId, signed) =>
       void (await call("POST", "/agreement", { organizationId, signed })),
+    seedChats: async (user, count) => (await call<{ chats: number }>("POST", "/chats", { user, count })).chats,
   };
 }

@@ -34,12 +34,16 @@ export interface BackendControls {
   setAgreementSigned(organizationId: string, signed: boolean): void;
   addUser(user: Omit<User, "permissions"> & { permissions?: User["permissions"] }): User;
   addOrganization(organization: Pick<Organization, "id" | "name"> & Partial<Organization>): Organization;
+  /** Gives the user this many more conversations of one question and answer each, spread over the last months. */
+  seedChats(user: string, count: number): number;
 }
 
 export type { Injection, MultipartSummary, RecordedRequest, StreamPart, StreamScript } from "./control-types";
 
 const REQUEST_LOG_LIMIT = 2000;
 const RESET_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+/** Seeded conversations reach this far back, so that every age group of the history list fills. */
+const SEEDED_CHATS_SPAN_MS = 120 * 24 * 60 * 60 * 1000;
 
 export class Controls implements BackendControls {
   #state: BackendState;
@@ -162,5 +166,40 @@ export class Controls implements BackendControls {
 
   addOrganization(organization: Pick<Organization, "id" | "name"> & Partial<Organization>): Organization {
     return this.#state.addOrganization(organization);
+  }
+
+  seedChats(user: string, count: number): number {
+    const { chats } = this.#state.dataOf(this.#user(user).id);
+    const now = this.#state.now();
+    const step = SEEDED_CHATS_SPAN_MS / Math.max(1, count);
+    for (let index = 0; index < count; index += 1) {
+      const at = this.#state.iso(now - Math.round(index * step));
+      const sessionId = randomId("chat", 12);
+      chats.set(sessionId, {
+        sessionId,
+        title: `Seeded conversation ${index + 1}`,
+        createdAt: at,
+        updatedAt: at,
+        isArchived: false,
+        totalFiles: 0,
+        messages: [
+          {
+            id: `${sessionId}-q`,
+            content: `Question ${index + 1} about a denied claim`,
+            sender: "user",
+            attached_files: [],
+            created_at: at,
+          },
+          {
+            id: `${sessionId}-a`,
+            content: `Answer ${index + 1}: check the payer's appeal window.`,
+            sender: "ai",
+            attached_files: [],
+            created_at: at,
+          },
+        ],
+      });
+    }
+    return chats.size;
   }
 }

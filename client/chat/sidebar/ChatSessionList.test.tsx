@@ -1,5 +1,7 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
+import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatSearchResult, SearchProgress } from "../search/types";
 import { IDLE_SEARCH_PROGRESS } from "../search/types";
@@ -48,6 +50,18 @@ function hit(sessionId: string, fields: Partial<ChatSearchResult> = {}): ChatSea
   };
 }
 
+// Without layout a virtual list draws no rows; this one has room for ten at a time.
+const ROW_HEIGHT = 56;
+const VIEWPORT_HEIGHT = 10 * ROW_HEIGHT;
+
+function Layout({ children }: { children: ReactNode }) {
+  return (
+    <VirtuosoMockContext.Provider value={{ viewportHeight: VIEWPORT_HEIGHT, itemHeight: ROW_HEIGHT }}>
+      {children}
+    </VirtuosoMockContext.Provider>
+  );
+}
+
 function show(props: Partial<ChatSessionListProps> = {}) {
   const handlers = {
     onSelectSession: vi.fn(),
@@ -70,7 +84,7 @@ function show(props: Partial<ChatSessionListProps> = {}) {
     ...handlers,
     ...props,
   };
-  const view = render(<ChatSessionList {...all} />);
+  const view = render(<ChatSessionList {...all} />, { wrapper: Layout });
   return {
     ...handlers,
     view,
@@ -311,6 +325,29 @@ describe("the grouped list", () => {
     await user.click(screen.getByRole("menuitem", { name: label }));
     expect(shown[handler]).toHaveBeenCalledWith(...args);
     expect(shown.onSelectSession).not.toHaveBeenCalled();
+  });
+});
+
+describe("a long history", () => {
+  const many = (count: number, updatedAt = ago(60_000)) =>
+    Array.from({ length: count }, (_, index) => session(`n${index}`, { updatedAt }));
+
+  it("draws only the rows near the view, however many conversations a group holds", () => {
+    const { view } = show({ sessions: [...many(1000), session("old", { updatedAt: ago(40 * DAY) })] });
+    expect(screen.getByRole("button", { name: /^Today/ })).toHaveTextContent("Today1000");
+    const rows = screen.getAllByRole("button", { name: /^Actions for Chat n/ });
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(60);
+    expect(screen.getByText("Chat n0")).toBeInTheDocument();
+    expect(screen.queryByText("Chat n999")).not.toBeInTheDocument();
+    // The message log's test marker stays unique on the page.
+    expect(view.container.querySelector("[data-testid^='virtuoso']")).toBeNull();
+  });
+
+  it("draws the rows of a title search's matches the same way", () => {
+    show({ sessions: many(500), searchQuery: "chat n4" });
+    expect(screen.getByRole("button", { name: /^Today/ })).toHaveTextContent("Today111");
+    expect(screen.getAllByRole("button", { name: /^Actions for Chat n4/ }).length).toBeLessThan(60);
   });
 });
 

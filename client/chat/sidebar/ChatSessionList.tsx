@@ -1,4 +1,5 @@
-import { type ReactNode, useMemo, useState } from "react";
+import { forwardRef, type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { type ListProps, Virtuoso } from "react-virtuoso";
 import { Icon, Input, mergeClassNames } from "../../frame/ui";
 import { formatLongDate, formatRelativeTime, getTimeBucket } from "../messages/time";
 import { getSearchStats, isSearchableQuery } from "../search/search-chat-history";
@@ -96,6 +97,8 @@ interface GroupsProps {
   groups: SessionGroup[];
   collapsed: ReadonlySet<string>;
   onToggleGroup: (name: string) => void;
+  /** The element the list scrolls in, once it is mounted. */
+  scroller: HTMLElement | null;
   currentSessionId?: string | null;
   isLoading: boolean;
   onSelect: (sessionId: string) => void;
@@ -142,21 +145,86 @@ function SessionRow({
   );
 }
 
-function GroupedSessions({
-  groups,
-  collapsed,
-  onToggleGroup,
-  currentSessionId,
-  isLoading,
-  onSelect,
-  onAction,
-}: GroupsProps) {
+// The message log's test marker stays unique on the page: the sidebar's lists leave it out.
+const UnmarkedList = forwardRef<HTMLDivElement, ListProps & { context?: unknown }>(function UnmarkedList(
+  { "data-testid": _testId, context: _context, ...props },
+  ref,
+) {
+  return <div ref={ref} {...props} />;
+});
+
+const GROUP_LIST_PARTS = { List: UnmarkedList };
+
+/** Rows drawn beyond each edge of the visible part, so that Tab and Shift+Tab always find the next row. */
+const OVERSCAN_PX = 200;
+/** A row's usual height: the list places its first rows without measuring one first. */
+const ROW_HEIGHT_PX = 56;
+
+interface GroupRowListProps extends Omit<GroupsProps, "groups" | "collapsed" | "onToggleGroup" | "scroller"> {
+  sessions: ChatSession[];
+  scroller: HTMLElement;
+}
+
+/** The rows of one age group; only those near the visible part of the shared scroller are drawn. */
+function GroupRowList({ sessions, scroller, currentSessionId, isLoading, onSelect, onAction }: GroupRowListProps) {
+  return (
+    <Virtuoso
+      customScrollParent={scroller}
+      data={sessions}
+      components={GROUP_LIST_PARTS}
+      increaseViewportBy={OVERSCAN_PX}
+      defaultItemHeight={ROW_HEIGHT_PX}
+      computeItemKey={(_, session) => session.id}
+      itemContent={(index, session) => (
+        <div className={index > 0 ? "pt-0.5" : undefined}>
+          <SessionActionsMenu
+            sessionId={session.id}
+            sessionTitle={session.title}
+            isArchived={session.isArchived}
+            onAction={onAction}
+          >
+            <SessionRow
+              session={session}
+              isCurrent={session.id === currentSessionId}
+              isLoading={isLoading}
+              onSelect={onSelect}
+            />
+          </SessionActionsMenu>
+        </div>
+      )}
+    />
+  );
+}
+
+/**
+ * Each group's list measures where it sits only when the scroller scrolls or resizes. A group that
+ * grows, shrinks or collapses moves the groups below it without either, so any change of a section's
+ * height has every list measure again. Returns the ref for each section.
+ */
+function useRemeasureOnShift(scroller: HTMLElement | null) {
+  const observer = useMemo(
+    () => (scroller ? new ResizeObserver(() => scroller.dispatchEvent(new Event("scroll"))) : null),
+    [scroller],
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  return useCallback(
+    (section: HTMLElement | null) => {
+      if (!section || !observer) return;
+      observer.observe(section);
+      return () => observer.unobserve(section);
+    },
+    [observer],
+  );
+}
+
+function GroupedSessions({ groups, collapsed, onToggleGroup, scroller, ...rows }: GroupsProps) {
+  const watchSection = useRemeasureOnShift(scroller);
   return (
     <div className="flex flex-col gap-2 px-1">
       {groups.map((group) => {
         const expanded = !collapsed.has(group.name);
         return (
-          <section key={group.name} aria-label={group.name} className="flex flex-col gap-0.5">
+          <section key={group.name} ref={watchSection} aria-label={group.name} className="flex flex-col gap-0.5">
             <button
               type="button"
               aria-expanded={expanded}
@@ -167,23 +235,7 @@ function GroupedSessions({
               <span>{group.name}</span>
               <span className="ml-auto font-normal tabular-nums">{group.sessions.length}</span>
             </button>
-            {expanded &&
-              group.sessions.map((session) => (
-                <SessionActionsMenu
-                  key={session.id}
-                  sessionId={session.id}
-                  sessionTitle={session.title}
-                  isArchived={session.isArchived}
-                  onAction={onAction}
-                >
-                  <SessionRow
-                    session={session}
-                    isCurrent={session.id === currentSessionId}
-                    isLoading={isLoading}
-                    onSelect={onSelect}
-                  />
-                </SessionActionsMenu>
-              ))}
+            {expanded && scroller && <GroupRowList sessions={group.sessions} scroller={scroller} {...rows} />}
           </section>
         );
       })}
@@ -210,6 +262,8 @@ export function ChatSessionList({
   className,
 }: ChatSessionListProps) {
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
+  // The groups' lists scroll with this element; they draw their rows once it is known.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const archived = archiveFilter === "archived";
   const { isDeepSearching } = searchProgress;
 
@@ -258,6 +312,7 @@ export function ChatSessionList({
         groups={groups}
         collapsed={collapsed}
         onToggleGroup={toggleGroup}
+        scroller={scroller}
         currentSessionId={currentSessionId}
         isLoading={isLoading}
         onSelect={(id) => onSelectSession(id)}
@@ -303,7 +358,9 @@ export function ChatSessionList({
           total={stats.totalSessions}
         />
       )}
-      <div className="min-h-0 flex-1 overflow-y-auto pb-2">{body}</div>
+      <div ref={setScroller} className="min-h-0 flex-1 overflow-y-auto pb-2">
+        {body}
+      </div>
     </div>
   );
 }

@@ -146,6 +146,11 @@ export function registerControlRoutes({ app, controls }: Registrar): void {
     if (body instanceof Response) return body;
     return attempt(c, () => ({ user: controls.addUser(body) }));
   });
+  app.post(path("/chats"), async (c) => {
+    const body = await read(c, UserRefSchema.extend({ count: z.number().int().min(1).max(20_000) }));
+    if (body instanceof Response) return body;
+    return attempt(c, () => ({ chats: controls.seedChats(body.user, body.count) }));
+  });
   app.post(path("/organizations"), async (c) => {
     const body = await read(c, z.object({ id: z.string().min(1), name: z.string(), agreementSigned: z.boolean() }));
     if (body instanceof Response) return body;
