@@ -67,7 +67,7 @@ describe("the matcher's quick checks", () => {
 
 type Edit =
   | { kind: "load"; at: number; texts: string[] }
-  | { kind: "add"; title: string; texts: string[] }
+  | { kind: "add"; title: string; texts: string[]; sameIdAs?: number }
   | { kind: "rename"; at: number; title: string }
   | { kind: "delete"; at: number }
   | { kind: "move"; at: number }
@@ -75,7 +75,10 @@ type Edit =
 
 const edit: fc.Arbitrary<Edit> = fc.oneof(
   fc.record({ kind: fc.constant("load" as const), at: fc.nat(), texts: fc.array(text, { maxLength: 4 }) }),
-  fc.record({ kind: fc.constant("add" as const), title: text, texts: fc.array(text, { maxLength: 4 }) }),
+  fc.record(
+    { kind: fc.constant("add" as const), title: text, texts: fc.array(text, { maxLength: 4 }), sameIdAs: fc.nat() },
+    { requiredKeys: ["kind", "title", "texts"] },
+  ),
   fc.record({ kind: fc.constant("rename" as const), at: fc.nat(), title: text }),
   fc.record({ kind: fc.constant("delete" as const), at: fc.nat() }),
   fc.record({ kind: fc.constant("move" as const), at: fc.nat() }),
@@ -85,7 +88,11 @@ const edit: fc.Arbitrary<Edit> = fc.oneof(
 function apply(list: ChatSession[], change: Edit, made: number): ChatSession[] {
   const at = list.length > 0 && "at" in change ? change.at % list.length : -1;
   const target = list[at];
-  if (change.kind === "add") return [session(`new${made}`, change.title, change.texts), ...list];
+  if (change.kind === "add") {
+    // Now and then a second conversation under an id already listed.
+    const twin = change.sameIdAs === undefined ? undefined : list[change.sameIdAs % Math.max(1, list.length)];
+    return [session(twin?.id ?? `new${made}`, change.title, change.texts), ...list];
+  }
   if (!target) return list;
   if (change.kind === "load")
     return list.map((entry, i) => (i === at ? { ...entry, messages: change.texts.map(message) } : entry));
@@ -108,6 +115,12 @@ describe("HistorySearchIndex", () => {
         edits.forEach((change, made) => {
           if (change.kind === "query") q = change.query;
           else list = apply(list, change, made);
+          if (made % 3 === 1) {
+            // A search stopped part way, as a newer keystroke or list stops it, leaves nothing wrong behind.
+            const stopped = index.search(list, q, () => {});
+            for (let step = 0; step < made; step += 1) stopped.next();
+            stopped.return();
+          }
           expect(index.searchNow(list, q)).toEqual(searchChatHistory(list, q));
         });
       }),

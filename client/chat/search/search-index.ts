@@ -22,6 +22,11 @@ interface IndexedSession {
   wordIds?: Int32Array[];
   /** False once the conversation changed or left the list. */
   live: boolean;
+  /** The list it was last seen in (by sync count) and its place there. */
+  seenIn: number;
+  position: number;
+  /** Made for a second copy of an id in one list. */
+  copy?: boolean;
 }
 
 interface Hit {
@@ -74,6 +79,8 @@ function indexSession(session: ChatSession): IndexedSession {
     folded: records.map((record) => foldForCheck(record.messageContent)),
     foldedTitle: foldForCheck(session.title),
     live: true,
+    seenIn: -1,
+    position: -1,
   };
 }
 
@@ -178,6 +185,9 @@ export class HistorySearchIndex {
   /** Per term, the vocabulary words it is found in and the conversations holding them, while the lists stand. */
   private termWords = new Map<string, { marked: Uint8Array; holders: Set<IndexedSession> }>();
   private synced: readonly ChatSession[] | null = null;
+  private syncs = 0;
+  /** Entries of the last list for second copies of an id. */
+  private copies: IndexedSession[] = [];
 
   /**
    * `wordLists` false leaves the word lists out: right for a list searched once, whose lists would
@@ -193,7 +203,20 @@ export class HistorySearchIndex {
   /** Per word, the conversations holding it; entries no longer live are skipped and dropped now and then. */
   private matchedQuery: string | null = null;
   private hitsOf = new Map<IndexedSession, Hit[]>();
-  private published: { query: string; order: IndexedSession[]; ordered: Hit[] } | null = null;
+  private published: {
+    query: string;
+    order: IndexedSession[];
+    ordered: Hit[];
+    results: ChatSearchResult[];
+  } | null = null;
+  /** Whether hits went away with a changed or removed conversation since the last answer. */
+  private lostHits = false;
+  /** Conversations matched with hits since the last answer, a stopped search's among them. */
+  private unpublished = new Set<IndexedSession>();
+  /** Listed conversations not matched against the current query yet. */
+  private unmatched = new Set<IndexedSession>();
+  private matcher: FieldMatcher | null = null;
+  private unposted = new Set<IndexedSession>();
 
   /** Steps that bring the index and the hits up to `sessions` and `query`, then hand the results over. */
   *search(sessions: readonly ChatSession[], query: string, done: (results: ChatSearchResult[]) => void): SearchSteps {
@@ -201,20 +224,23 @@ export class HistorySearchIndex {
     const trimmed = query.trim();
     if (this.matchedQuery !== trimmed) {
       this.matchedQuery = trimmed;
+      this.matcher = createFieldMatcher(trimmed);
       this.hitsOf = new Map();
+      this.unpublished.clear();
+      this.unmatched = new Set(this.order);
     }
-    const match = createFieldMatcher(trimmed);
-    const missing = this.order.filter((entry) => !this.hitsOf.has(entry));
+    const match = this.matcher ?? createFieldMatcher(trimmed);
+    const missing = [...this.unmatched].filter((entry) => entry.seenIn === this.syncs);
     if (this.options.wordLists !== false && match.terms && missing.length >= this.narrowFrom)
       yield* this.buildPostings();
     const [worthMatching, worthFields] = this.narrow(missing, match);
     for (let start = 0; start < worthMatching.length; start += SESSIONS_PER_STEP) {
       const run = worthMatching.slice(start, start + SESSIONS_PER_STEP);
       const found = matchSessions(run, match, worthFields);
-      for (const [slot, entry] of run.entries()) this.hitsOf.set(entry, found[slot] ?? []);
+      for (const [slot, entry] of run.entries()) this.setHits(entry, found[slot] ?? NO_HITS);
       yield;
     }
-    done(this.publish(trimmed, missing).map((hit) => hit.result));
+    done(this.publish(trimmed));
   }
 
   /** Runs the whole search at once. */
@@ -235,7 +261,9 @@ export class HistorySearchIndex {
    */
   private narrow(missing: readonly IndexedSession[], match: FieldMatcher): [readonly IndexedSession[], FieldFilter] {
     const postings = this.postings;
-    if (!match.terms || !postings || missing.length < this.narrowFrom) return [missing, EVERY_FIELD];
+    if (!match.terms || !postings || this.unposted.size > 0 || missing.length < this.narrowFrom) {
+      return [missing, EVERY_FIELD];
+    }
     let kept: Set<IndexedSession> | null = null;
     const flags: Uint8Array[] = [];
     for (const term of match.terms) {
@@ -255,7 +283,7 @@ export class HistorySearchIndex {
     const worth: IndexedSession[] = [];
     for (const entry of missing) {
       if (kept?.has(entry) || this.unplain.has(entry)) worth.push(entry);
-      else this.hitsOf.set(entry, NO_HITS);
+      else this.setHits(entry, NO_HITS);
     }
     // A field is worth matching when it holds, for every term, a word the term is found in.
     const worthField: FieldFilter = (entry, field) => {
@@ -266,12 +294,16 @@ export class HistorySearchIndex {
     return [worth, worthField];
   }
 
+  /** Brings the word lists up to every kept entry; entries that came since wait here until a new query needs them. */
   private *buildPostings(): SearchSteps {
-    if (this.postings) return;
-    this.postings = new Map();
+    if (!this.postings) {
+      this.postings = new Map();
+      this.unposted = new Set(this.entries.values());
+    }
     let count = 0;
-    for (const entry of this.entries.values()) {
-      this.post(entry);
+    for (const entry of [...this.unposted]) {
+      this.unposted.delete(entry);
+      if (entry.live) this.post(entry);
       count += 1;
       if (count % INDEXED_PER_STEP === 0) yield;
     }
@@ -307,6 +339,9 @@ export class HistorySearchIndex {
 
   private retire(entry: IndexedSession) {
     entry.live = false;
+    this.unposted.delete(entry);
+    if (this.hitsOf.get(entry)?.length) this.lostHits = true;
+    this.hitsOf.delete(entry);
     this.unplain.delete(entry);
     this.termWords.clear();
     this.retired += 1;
@@ -315,38 +350,61 @@ export class HistorySearchIndex {
   /** Drops retired entries from the word lists once they outnumber the live ones. */
   private compact() {
     if (!this.postings || this.retired <= this.entries.size) return;
-    this.postings = new Map();
+    // Built again, in steps, by the next search that needs them.
+    this.postings = null;
     this.vocabulary = [];
     this.wordId = new Map();
+    this.unposted.clear();
+    this.termWords.clear();
     this.retired = 0;
-    for (const entry of this.entries.values()) this.post(entry);
+  }
+
+  /** The kept entry for a session, made anew when the session changed. */
+  private entryFor(session: ChatSession, stamp: number): IndexedSession {
+    const held = this.entries.get(session.id);
+    if (held?.seenIn === stamp) {
+      // A second copy of an id is searched like any other but kept out of the word lists.
+      const copy = { ...indexSession(session), copy: true };
+      this.unplain.add(copy);
+      this.copies.push(copy);
+      this.unmatched.add(copy);
+      return copy;
+    }
+    if (held && isCurrent(held, session)) return held;
+    const entry = indexSession(session);
+    if (held) this.retire(held);
+    this.entries.set(session.id, entry);
+    if (this.postings) this.unposted.add(entry);
+    this.unmatched.add(entry);
+    return entry;
   }
 
   private *sync(sessions: readonly ChatSession[]): SearchSteps {
     if (sessions === this.synced) return;
+    const stamp = ++this.syncs;
+    for (const entry of this.copies) {
+      if (this.hitsOf.get(entry)?.length) this.lostHits = true;
+      this.hitsOf.delete(entry);
+    }
+    this.copies = [];
     const order: IndexedSession[] = [];
-    const seen = new Set<string>();
-    for (const [position, session] of sessions.entries()) {
-      const held = this.entries.get(session.id);
-      let entry: IndexedSession;
-      if (seen.has(session.id)) {
-        // A second copy of an id is searched like any other but kept out of the word lists.
-        entry = indexSession(session);
-        this.unplain.add(entry);
-      } else if (held && isCurrent(held, session)) entry = held;
-      else {
-        entry = indexSession(session);
-        if (held) this.retire(held);
-        this.entries.set(session.id, entry);
-        this.post(entry);
-      }
-      seen.add(session.id);
+    const previous = this.synced;
+    const before = this.order;
+    let listed = 0;
+    for (let position = 0; position < sessions.length; position += 1) {
+      const session = sessions[position] as ChatSession;
+      let entry = previous?.[position] === session ? before[position] : undefined;
+      // The same session object at the same place keeps its entry without a look-up.
+      if (!entry || entry.copy || !entry.live || entry.seenIn === stamp) entry = this.entryFor(session, stamp);
+      if (!entry.copy) listed += 1;
+      entry.seenIn = stamp;
+      entry.position = position;
       order.push(entry);
       if (position % INDEXED_PER_STEP === INDEXED_PER_STEP - 1) yield;
     }
-    if (this.entries.size > seen.size) {
+    if (this.entries.size > listed) {
       for (const [id, entry] of [...this.entries]) {
-        if (seen.has(id)) continue;
+        if (entry.seenIn === stamp) continue;
         this.retire(entry);
         this.entries.delete(id);
       }
@@ -354,48 +412,70 @@ export class HistorySearchIndex {
     this.compact();
     this.synced = sessions;
     this.order = order;
-    const kept = new Map<IndexedSession, Hit[]>();
-    for (const entry of order) {
-      const hits = this.hitsOf.get(entry);
-      if (hits) kept.set(entry, hits);
-    }
-    this.hitsOf = kept;
   }
 
-  /** Orders the hits: merged into the last answer when only some conversations changed, else sorted anew. */
-  private publish(query: string, changed: readonly IndexedSession[]): Hit[] {
-    const position = new Map<IndexedSession, number>();
-    for (const [index, entry] of this.order.entries()) position.set(entry, index);
+  /** Orders the hits: laid into the last answer when only some conversations changed, else sorted anew. */
+  private setHits(entry: IndexedSession, hits: Hit[]) {
+    this.hitsOf.set(entry, hits);
+    this.unmatched.delete(entry);
+    if (hits.length > 0) this.unpublished.add(entry);
+  }
+
+  private publish(query: string): ChatSearchResult[] {
     const before = (x: Hit, y: Hit) =>
       x.result.matchScore < y.result.matchScore ||
       (x.result.matchScore === y.result.matchScore &&
-        ((position.get(x.entry) ?? 0) < (position.get(y.entry) ?? 0) || (x.entry === y.entry && x.at < y.at)));
+        (x.entry.position < y.entry.position || (x.entry === y.entry && x.at < y.at)));
 
     const last = this.published;
     let ordered: Hit[];
-    if (last && last.query === query && this.keepsOrder(last.order, position)) {
-      const redone = new Set(changed);
-      const kept = last.ordered.filter((hit) => this.hitsOf.has(hit.entry) && !redone.has(hit.entry));
-      const fresh = changed.flatMap((entry) => this.hitsOf.get(entry) ?? []);
+    let results: ChatSearchResult[];
+    if (last && last.query === query && this.keepsOrder(last.order)) {
+      const fresh = [...this.unpublished].flatMap((entry) =>
+        entry.seenIn === this.syncs ? (this.hitsOf.get(entry) ?? []) : [],
+      );
       fresh.sort((x, y) => (before(x, y) ? -1 : before(y, x) ? 1 : 0));
-      ordered = merge(kept, fresh, before);
+      if (this.lostHits) {
+        const kept = last.ordered.filter((hit) => hit.entry.seenIn === this.syncs);
+        ordered = merge(kept, fresh, before);
+        results = ordered.map((hit) => hit.result);
+      } else if (fresh.length === 0) {
+        ({ ordered, results } = last);
+      } else {
+        // A few new hits among many: each goes in at its place, the rest is copied as it stands.
+        ordered = last.ordered.slice();
+        results = last.results.slice();
+        for (const hit of fresh) {
+          let low = 0;
+          let high = ordered.length;
+          while (low < high) {
+            const mid = (low + high) >> 1;
+            if (before(hit, ordered[mid] as Hit)) high = mid;
+            else low = mid + 1;
+          }
+          ordered.splice(low, 0, hit);
+          results.splice(low, 0, hit.result);
+        }
+      }
     } else {
       // Array sort is stable, so equal scores keep conversation order, then message order.
       ordered = this.order.flatMap((entry) => this.hitsOf.get(entry) ?? []);
       ordered.sort((a, b) => a.result.matchScore - b.result.matchScore);
+      results = ordered.map((hit) => hit.result);
     }
-    this.published = { query, order: this.order, ordered };
-    return ordered;
+    this.lostHits = false;
+    this.unpublished.clear();
+    this.published = { query, order: this.order, ordered, results };
+    return results;
   }
 
   /** Whether the conversations of the last answer that are still listed kept their order among themselves. */
-  private keepsOrder(previous: readonly IndexedSession[], position: ReadonlyMap<IndexedSession, number>): boolean {
+  private keepsOrder(previous: readonly IndexedSession[]): boolean {
     let last = -1;
     for (const entry of previous) {
-      const now = position.get(entry);
-      if (now === undefined) continue;
-      if (now < last) return false;
-      last = now;
+      if (entry.seenIn !== this.syncs) continue;
+      if (entry.position < last) return false;
+      last = entry.position;
     }
     return true;
   }

@@ -17,6 +17,15 @@ function nextTurn(): Next {
 
 let scheduled: Next | null = null;
 
+/** Runs steps until the budget is spent; true when the steps are all done. */
+export function runSlice(steps: Generator<void, void, void>, budgetMs = SLICE_BUDGET_MS): boolean {
+  const until = performance.now() + budgetMs;
+  for (;;) {
+    if (steps.next().done) return true;
+    if (performance.now() >= until) return false;
+  }
+}
+
 /**
  * Runs the steps, a slice at a time: steps go on at once until the budget is spent, then the rest waits
  * for a later turn, so that typing and drawing go first. Work that fits the budget ends before this
@@ -25,13 +34,7 @@ let scheduled: Next | null = null;
 export function runInSlices(steps: Generator<void, void, void>, budgetMs = SLICE_BUDGET_MS): () => void {
   let stopped = false;
   const slice = () => {
-    if (stopped) return;
-    const until = performance.now() + budgetMs;
-    while (!stopped) {
-      if (steps.next().done) return;
-      if (performance.now() >= until) break;
-    }
-    if (stopped) return;
+    if (stopped || runSlice(steps, budgetMs)) return;
     scheduled ??= nextTurn();
     scheduled(slice);
   };
