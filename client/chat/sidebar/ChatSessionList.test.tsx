@@ -1,5 +1,7 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactElement } from "react";
+import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChatSearchResult, SearchProgress } from "../search/types";
 import { IDLE_SEARCH_PROGRESS } from "../search/types";
@@ -48,6 +50,11 @@ function hit(sessionId: string, fields: Partial<ChatSearchResult> = {}): ChatSea
   };
 }
 
+/** The rows are virtual: without layout they would not be drawn. */
+const laidOut = (list: ReactElement) => (
+  <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 54 }}>{list}</VirtuosoMockContext.Provider>
+);
+
 function show(props: Partial<ChatSessionListProps> = {}) {
   const handlers = {
     onSelectSession: vi.fn(),
@@ -70,11 +77,11 @@ function show(props: Partial<ChatSessionListProps> = {}) {
     ...handlers,
     ...props,
   };
-  const view = render(<ChatSessionList {...all} />);
+  const view = render(laidOut(<ChatSessionList {...all} />));
   return {
     ...handlers,
     view,
-    rerender: (next: Partial<ChatSessionListProps>) => view.rerender(<ChatSessionList {...all} {...next} />),
+    rerender: (next: Partial<ChatSessionListProps>) => view.rerender(laidOut(<ChatSessionList {...all} {...next} />)),
   };
 }
 
@@ -294,6 +301,31 @@ describe("the grouped list", () => {
     expect(within(a).getByTestId("reply-in-progress")).toBeInTheDocument();
     await user.click(b);
     expect(onSelectSession).toHaveBeenCalledWith("b");
+  });
+
+  it("draws only the rows near the view of a long list, with every group's header and count", async () => {
+    const user = userEvent.setup();
+    const long = [
+      ...Array.from({ length: 1000 }, (_, i) => session(`t${i}`)),
+      ...Array.from({ length: 1000 }, (_, i) => session(`o${i}`, { updatedAt: ago(40 * DAY) })),
+    ];
+    show({ sessions: long });
+    const headers = screen.getAllByRole("button", { expanded: true });
+    expect(headers.map((header) => header.textContent)).toEqual(["Today1000", "Older1000"]);
+    const drawn = screen.getAllByRole("button", { name: /^Actions for / });
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(100);
+    expect(row("Chat t0")).toBeInTheDocument();
+    expect(screen.queryByText("Chat t999")).toBeNull();
+
+    // The keyboard walks header, rows and their actions buttons in order.
+    headers[0]?.focus();
+    await user.tab();
+    expect(row("Chat t0")).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole("button", { name: "Actions for Chat t0" })).toHaveFocus();
+    await user.tab();
+    expect(row("Chat t1")).toHaveFocus();
   });
 
   it.each([

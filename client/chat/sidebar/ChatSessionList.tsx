@@ -1,4 +1,5 @@
-import { type ReactNode, useMemo, useState } from "react";
+import { forwardRef, type HTMLAttributes, type ReactNode, useMemo, useState } from "react";
+import { Virtuoso } from "react-virtuoso";
 import { Icon, Input, mergeClassNames } from "../../frame/ui";
 import { formatLongDate, formatRelativeTime, getTimeBucket } from "../messages/time";
 import { getSearchStats, isSearchableQuery } from "../search/search-chat-history";
@@ -94,6 +95,8 @@ function SearchStatus({ progress, hitCount, loaded, total }: StatusProps) {
 
 interface GroupsProps {
   groups: SessionGroup[];
+  /** The scrolling box all groups share; each group draws only its rows near the view. */
+  scroller: HTMLElement;
   collapsed: ReadonlySet<string>;
   onToggleGroup: (name: string) => void;
   currentSessionId?: string | null;
@@ -142,8 +145,18 @@ function SessionRow({
   );
 }
 
+/** Pixels of rows drawn beyond each edge of the view, so that the next row is there for Tab. */
+const ROWS_BEYOND_VIEW_PX = 400;
+/** A row's height before it is measured: two lines of text and the row's padding. */
+const ROW_HEIGHT_GUESS_PX = 54;
+
+const RowList = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function RowList(props, ref) {
+  return <div {...props} ref={ref} data-testid="session-rows" />;
+});
+
 function GroupedSessions({
   groups,
+  scroller,
   collapsed,
   onToggleGroup,
   currentSessionId,
@@ -167,23 +180,33 @@ function GroupedSessions({
               <span>{group.name}</span>
               <span className="ml-auto font-normal tabular-nums">{group.sessions.length}</span>
             </button>
-            {expanded &&
-              group.sessions.map((session) => (
-                <SessionActionsMenu
-                  key={session.id}
-                  sessionId={session.id}
-                  sessionTitle={session.title}
-                  isArchived={session.isArchived}
-                  onAction={onAction}
-                >
-                  <SessionRow
-                    session={session}
-                    isCurrent={session.id === currentSessionId}
-                    isLoading={isLoading}
-                    onSelect={onSelect}
-                  />
-                </SessionActionsMenu>
-              ))}
+            {expanded && (
+              <Virtuoso
+                customScrollParent={scroller}
+                data={group.sessions}
+                computeItemKey={(_, session) => session.id}
+                increaseViewportBy={ROWS_BEYOND_VIEW_PX}
+                defaultItemHeight={ROW_HEIGHT_GUESS_PX}
+                components={{ List: RowList }}
+                itemContent={(index, session) => (
+                  <div className={index > 0 ? "pt-0.5" : undefined}>
+                    <SessionActionsMenu
+                      sessionId={session.id}
+                      sessionTitle={session.title}
+                      isArchived={session.isArchived}
+                      onAction={onAction}
+                    >
+                      <SessionRow
+                        session={session}
+                        isCurrent={session.id === currentSessionId}
+                        isLoading={isLoading}
+                        onSelect={onSelect}
+                      />
+                    </SessionActionsMenu>
+                  </div>
+                )}
+              />
+            )}
           </section>
         );
       })}
@@ -210,6 +233,7 @@ export function ChatSessionList({
   className,
 }: ChatSessionListProps) {
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const archived = archiveFilter === "archived";
   const { isDeepSearching } = searchProgress;
 
@@ -252,10 +276,11 @@ export function ChatSessionList({
     body = (
       <SearchHitList hits={hits} query={searchQuery} onSelect={(id, messageId) => onSelectSession(id, messageId)} />
     );
-  } else {
+  } else if (scroller) {
     body = (
       <GroupedSessions
         groups={groups}
+        scroller={scroller}
         collapsed={collapsed}
         onToggleGroup={toggleGroup}
         currentSessionId={currentSessionId}
@@ -303,7 +328,9 @@ export function ChatSessionList({
           total={stats.totalSessions}
         />
       )}
-      <div className="min-h-0 flex-1 overflow-y-auto pb-2">{body}</div>
+      <div ref={setScroller} className="min-h-0 flex-1 overflow-y-auto pb-2">
+        {body}
+      </div>
     </div>
   );
 }
