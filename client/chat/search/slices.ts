@@ -8,7 +8,8 @@ function nextTurn(): Next {
   if (typeof MessageChannel === "undefined") return (run) => setTimeout(run, 0);
   const channel = new MessageChannel();
   const waiting: (() => void)[] = [];
-  channel.port1.onmessage = () => waiting.shift()?.();
+  channel.port1.addEventListener("message", () => waiting.shift()?.());
+  channel.port1.start();
   return (run) => {
     waiting.push(run);
     channel.port2.postMessage(null);
