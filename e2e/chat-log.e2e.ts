@@ -32,7 +32,7 @@ const LONG_QUESTION = Array.from(
 test("a short conversation sits at the bottom of the list", async ({ page, consoleErrors }) => {
   await signInAsSeededUser(page);
   await ask(page, "Which modifier goes with 93000?");
-  const scroller = page.locator("[data-virtuoso-scroller]");
+  const scroller = page.getByTestId("virtuoso-scroller");
   const rows = page.locator("[data-message-id]");
   await expect(rows).toHaveCount(2);
   const list = await box(scroller);
@@ -63,7 +63,7 @@ test("the list stays put while a long answer comes in, and its button scrolls to
   await expect(page.getByText("Earlier turns: 2")).toBeInViewport();
   await expect(scrollButton).toBeHidden();
 
-  await page.locator("[data-virtuoso-scroller]").hover();
+  await page.getByTestId("virtuoso-scroller").hover();
   await page.mouse.wheel(0, -3000);
   await expect(scrollButton).toBeVisible();
   expect(consoleErrors).toEqual([]);
