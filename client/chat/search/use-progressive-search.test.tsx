@@ -174,6 +174,24 @@ describe("useProgressiveSearch", () => {
     expect(result.current.results.map((hit) => hit.messageId)).toEqual(["m"]);
   });
 
+  it("keeps its index across queries, indexing an unchanged conversation once", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const loaded: ChatSession = {
+      ...listed("a", "Coding"),
+      messages: [
+        { id: "odd", content: "claim 99213", sender: "system" as "ai", timestamp: "", attachedFiles: [] },
+        { id: "m", content: "claim 99213", sender: "ai", timestamp: "", attachedFiles: [] },
+      ],
+    };
+    const { result, rerender } = setup("cl", [loaded]);
+    for (const query of ["cla", "clai", "claim"]) {
+      rerender({ query });
+      await flush();
+    }
+    expect(result.current.results.map((hit) => hit.messageId)).toEqual(["m"]);
+    expect(console.warn).toHaveBeenCalledTimes(1);
+  });
+
   it("aborts its run when the view goes away", async () => {
     const { requests, unmount } = setup("claim", [listed("a", "First")]);
     await flush();

@@ -1,8 +1,10 @@
-import { useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
+import { useDeferredValue, useEffect, useRef, useState } from "react";
 import { useS3ChatStore } from "../store/chat-store";
 import type { ChatSession } from "../store/types";
 import { type DeepSearchStore, type DeepSearchTransport, deepSearchCandidates, runDeepSearch } from "./deep-search";
-import { isSearchableQuery, searchChatHistory } from "./search-chat-history";
+import { isSearchableQuery } from "./search-chat-history";
+import { HistorySearchIndex } from "./search-index";
+import { runInSlices } from "./slices";
 import { type ChatSearchResult, IDLE_SEARCH_PROGRESS, type SearchProgress } from "./types";
 
 export interface ProgressiveSearchParams {
@@ -23,6 +25,8 @@ export interface ProgressiveSearch {
   progress: SearchProgress;
 }
 
+const NO_RESULTS: ChatSearchResult[] = [];
+
 const pageStore: DeepSearchStore = {
   getSession: (sessionId) => useS3ChatStore.getState().getSession(sessionId),
   updateSession: (sessionId, fields) => useS3ChatStore.getState().updateSession(sessionId, fields),
@@ -38,10 +42,21 @@ export function useProgressiveSearch(
 ): ProgressiveSearch {
   // The list changes with every answer chunk and loaded conversation; typing goes first.
   const deferredSessions = useDeferredValue(sessions);
-  const results = useMemo(
-    () => (enabled && isSearchableQuery(query) ? searchChatHistory(deferredSessions, query) : []),
-    [deferredSessions, query, enabled],
-  );
+  const searching = enabled && isSearchableQuery(query);
+  const index = useRef<HistorySearchIndex | null>(null);
+  const [found, setFound] = useState<ChatSearchResult[]>(NO_RESULTS);
+
+  // The index is kept for the view's life and brought up to each list and query in slices off the
+  // render; a newer query or list stops the work still running for the older one.
+  useEffect(() => {
+    if (!searching) {
+      setFound(NO_RESULTS);
+      return;
+    }
+    index.current ??= new HistorySearchIndex();
+    return runInSlices(index.current.search(deferredSessions, query, setFound));
+  }, [deferredSessions, query, searching]);
+  const results = searching ? found : NO_RESULTS;
 
   const [progress, setProgress] = useState<SearchProgress>(IDLE_SEARCH_PROGRESS);
   const running = useRef<AbortController | null>(null);

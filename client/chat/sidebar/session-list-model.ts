@@ -16,6 +16,7 @@ export function visibleHits(
   results: readonly ChatSearchResult[],
   sessions: readonly ChatSession[],
 ): ChatSearchResult[] {
+  if (results.length === 0) return [];
   const ids = new Set(sessions.map((session) => session.id));
   return results.filter((hit) => ids.has(hit.sessionId));
 }

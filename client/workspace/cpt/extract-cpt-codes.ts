@@ -70,6 +70,13 @@ export const CPT_CONTEXT_KEYWORDS: readonly string[] = [
   "management",
 ];
 
+/** Postal abbreviations of the states, the District of Columbia and the territories. */
+const US_STATE_CODES = [
+  ..."AL AK AZ AR CA CO CT DE FL GA HI ID IL IN IA KS KY LA ME MD MA MI MN MS MO".split(" "),
+  ..."MT NE NV NH NJ NM NY NC ND OH OK OR PA RI SC SD TN TX UT VT VA WA WV WI WY".split(" "),
+  ..."DC PR GU VI AS MP".split(" "),
+];
+
 /** Searched anywhere in the text around a candidate; none of them is global, so `test` keeps no state. */
 export const CPT_FALSE_POSITIVE_PATTERNS: readonly RegExp[] = [
   /^\d{5}-\d{4}$/,
@@ -82,7 +89,8 @@ export const CPT_FALSE_POSITIVE_PATTERNS: readonly RegExp[] = [
   /patient\s*id\s*:?\s*\d{5}/i,
   /reference\s*#?\s*\d{5}/i,
   /\d{3}[-.\s]\d{3}[-.\s]\d{4}/,
-  /\b\d{5}\s*,?\s*[A-Z]{2}\b/,
+  // A ZIP code beside its state, either way round ("30301 GA", "Atlanta, GA 30301").
+  new RegExp(`\\b\\d{5}\\s*,?\\s*[A-Z]{2}\\b|\\b(?:${US_STATE_CODES.join("|")}),?\\s+\\d{5}\\b`),
   /policy\s*#?\s*\d{5}/i,
   /auth\s*#?\s*\d{5}/i,
 ];

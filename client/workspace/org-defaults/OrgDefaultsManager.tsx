@@ -6,6 +6,7 @@ import type { OrgPersonalizationSettings } from "../../core/records";
 import { useOrgSettings } from "../../core/stores/personalization-store";
 import { Button, Input, MultilineInput } from "../../frame/ui";
 import { DOCUMENT_ACCEPT, documentExtension } from "../cpt";
+import type { SheetStage } from "../cpt/sheet-codes";
 import { InfoSection } from "../settings/cards";
 import { ChipInput, useProviderTaxonomies } from "../taxonomy";
 import { mergeCptCodes, readCptCodes, uploadFailureMessage, uploadSummary } from "./cpt-upload";
@@ -40,6 +41,12 @@ function formFrom(settings: OrgPersonalizationSettings | null): OrgDefaultsForm 
 const LABEL = "text-sm font-medium text-foreground";
 const HINT = "text-xs text-muted-foreground";
 
+/** What a long spreadsheet is going through, under "Processing file...". */
+const STAGE_TEXT: Record<SheetStage, string> = {
+  reading: "Reading the file...",
+  extracting: "Finding CPT codes...",
+};
+
 /** The organisation's personalization defaults, edited by an administrator. */
 export function OrgDefaultsManager() {
   const storedSettings = useOrgSettings();
@@ -50,6 +57,7 @@ export function OrgDefaultsManager() {
   const [editing, setEditing] = useState(false);
   const [form, setForm] = useState<OrgDefaultsForm>(EMPTY_FORM);
   const [processing, setProcessing] = useState(false);
+  const [stage, setStage] = useState<SheetStage | null>(null);
   const [uploadError, setUploadError] = useState<string | null>(null);
   // Covers the request and the reload after it, so the form cannot be sent twice meanwhile.
   const [saving, setSaving] = useState(false);
@@ -79,7 +87,7 @@ export function OrgDefaultsManager() {
         type: file.type,
         extension,
       });
-      const extracted = await readCptCodes(file);
+      const extracted = await readCptCodes(file, setStage);
       // Codes typed while the file was read count as already present.
       const merge = mergeCptCodes(latestForm.current.commonCptCodes, extracted);
       update({ commonCptCodes: merge.codes });
@@ -94,6 +102,7 @@ export function OrgDefaultsManager() {
       setUploadError(uploadFailureMessage(failure));
     } finally {
       setProcessing(false);
+      setStage(null);
       // The same file may be chosen again.
       if (chooser.current) chooser.current.value = "";
     }
@@ -205,6 +214,11 @@ export function OrgDefaultsManager() {
             </p>
             {uploadError !== null && <p className="text-xs text-destructive" role="alert">{`Error: ${uploadError}`}</p>}
             {processing && <p className={HINT}>Processing file...</p>}
+            {processing && stage && (
+              <p className={HINT} aria-live="polite">
+                {STAGE_TEXT[stage]}
+              </p>
+            )}
           </div>
 
           <ChipInput

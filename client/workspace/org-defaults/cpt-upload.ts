@@ -1,4 +1,6 @@
-import { type DocumentFile, extractCptCodes, readDocumentText } from "../cpt";
+import { type DocumentFile, documentExtension, extractCptCodes, readDocumentText } from "../cpt";
+import { SHEET_KINDS, type SheetKind, type SheetStage } from "../cpt/sheet-codes";
+import { sheetCodesOffThread } from "../cpt/sheet-codes-off-thread";
 
 export const EMPTY_DOCUMENT_MESSAGE = "File appears to be empty or could not be read.";
 export const NO_CODES_MESSAGE =
@@ -23,12 +25,25 @@ export interface CptMerge {
   duplicates: number;
 }
 
-/** The CPT codes a document holds, most confident first; fails with a message for the upload box. */
-export async function readCptCodes(file: CptDocument): Promise<string[]> {
+const isSheet = (extension: string): extension is SheetKind => (SHEET_KINDS as readonly string[]).includes(extension);
+
+/**
+ * The CPT codes a document holds, most confident first; fails with a message for the upload box.
+ * Spreadsheets and CSV files are read and searched in a worker, which reports its stage.
+ */
+export async function readCptCodes(file: CptDocument, onStage?: (stage: SheetStage) => void): Promise<string[]> {
   if (file.size > MAX_DOCUMENT_BYTES) throw new Error(TOO_LARGE_MESSAGE);
-  const text = await readDocumentText(file);
-  if (text.trim() === "") throw new Error(EMPTY_DOCUMENT_MESSAGE);
-  const codes = extractCptCodes(text);
+  const extension = documentExtension(file.name);
+  let codes: string[];
+  if (isSheet(extension)) {
+    const found = await sheetCodesOffThread(extension, await file.arrayBuffer(), onStage);
+    if (found.empty) throw new Error(EMPTY_DOCUMENT_MESSAGE);
+    codes = found.codes;
+  } else {
+    const text = await readDocumentText(file);
+    if (text.trim() === "") throw new Error(EMPTY_DOCUMENT_MESSAGE);
+    codes = extractCptCodes(text);
+  }
   console.log("📄 [FILE-UPLOAD] Extracted CPT codes:", { count: codes.length, first: codes.slice(0, 10) });
   if (codes.length === 0) throw new Error(NO_CODES_MESSAGE);
   return codes;

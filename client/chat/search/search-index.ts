@@ -1,0 +1,482 @@
+import type { ChatSession } from "../store/types";
+import { combineScores, createFieldMatcher, type FieldMatcher, foldForCheck } from "./fuzzy";
+import { buildSearchSnippet } from "./snippet";
+import type { ChatSearchRecord, ChatSearchResult } from "./types";
+
+/** The searchable part of one conversation, kept until the conversation changes. */
+interface IndexedSession {
+  id: string;
+  title: string;
+  updatedAt: string;
+  messages: ChatSession["messages"];
+  records: ChatSearchRecord[];
+  /** `foldForCheck` of each record's text. */
+  folded: (string | null)[];
+  foldedTitle: string | null;
+  /**
+   * Per field, the title first, then each record's text: its distinct words, made on first need;
+   * null when any field is not plain ASCII.
+   */
+  words?: string[][] | null;
+  /** The same words as vocabulary numbers, set while the entry is in the word lists. */
+  wordIds?: Int32Array[];
+  /** False once the conversation changed or left the list. */
+  live: boolean;
+  /** The list it was last seen in (by sync count) and its place there. */
+  seenIn: number;
+  position: number;
+  /** Made for a second copy of an id in one list. */
+  copy?: boolean;
+}
+
+interface Hit {
+  entry: IndexedSession;
+  /** The record's place within its conversation. */
+  at: number;
+  result: ChatSearchResult;
+}
+
+/** Work is cut into steps; a step that yields lets the runner decide whether the frame goes first. */
+export type SearchSteps = Generator<void, void, void>;
+
+const NO_HITS: Hit[] = [];
+const EVERY_FIELD: FieldFilter = () => true;
+/** From this many conversations to match, the word lists pick out those worth matching. */
+const NARROW_FROM = 64;
+/** Conversations matched per step. */
+const SESSIONS_PER_STEP = 200;
+/** Conversations indexed between two steps. */
+const INDEXED_PER_STEP = 400;
+
+/** Runs of letters, digits and apostrophes: a term is always found inside one of them. */
+const NOT_A_WORD = /[^a-z0-9']+/;
+
+function indexSession(session: ChatSession): IndexedSession {
+  const records: ChatSearchRecord[] = [];
+  for (const message of session.messages) {
+    const sender: unknown = message.sender;
+    if (sender !== "user" && sender !== "ai") {
+      console.warn("Skipping message with invalid sender:", message.id, sender);
+      continue;
+    }
+    if (typeof message.content !== "string" || message.content.trim() === "") continue;
+    records.push({
+      sessionId: session.id,
+      sessionTitle: session.title,
+      sessionUpdatedAt: session.updatedAt,
+      messageId: message.id,
+      messageContent: message.content,
+      messageTimestamp: message.timestamp,
+      messageSender: sender,
+    });
+  }
+  return {
+    id: session.id,
+    title: session.title,
+    updatedAt: session.updatedAt,
+    messages: session.messages,
+    records,
+    folded: records.map((record) => foldForCheck(record.messageContent)),
+    foldedTitle: foldForCheck(session.title),
+    live: true,
+    seenIn: -1,
+    position: -1,
+  };
+}
+
+function wordsOf(entry: IndexedSession): string[][] | null {
+  if (entry.foldedTitle === null || entry.folded.includes(null)) return null;
+  return [entry.foldedTitle, ...(entry.folded as string[])].map((text) => [
+    ...new Set(text.split(NOT_A_WORD).filter((word) => word !== "")),
+  ]);
+}
+
+/** Which fields of a conversation to match: -1 is the title, 0 and up the records. */
+type FieldFilter = (entry: IndexedSession, field: number) => boolean;
+
+const isCurrent = (entry: IndexedSession, session: ChatSession) =>
+  entry.messages === session.messages && entry.title === session.title && entry.updatedAt === session.updatedAt;
+
+/** Hits of a run of conversations, each conversation's own in record order. */
+function matchSessions(entries: readonly IndexedSession[], match: FieldMatcher, worth: FieldFilter): Hit[][] {
+  const texts: string[] = [];
+  const only: number[] = [];
+  const titles = entries.map((entry) => entry.title);
+  const titleOnly: number[] = [];
+  const folded: (string | null)[] = [];
+  const foldedTitles = entries.map((entry) => entry.foldedTitle);
+  entries.forEach((entry, slot) => {
+    if (worth(entry, -1) && match.mayMatch(entry.foldedTitle)) titleOnly.push(slot);
+    entry.records.forEach((record, at) => {
+      const plain = entry.folded[at] ?? null;
+      if (worth(entry, at) && match.mayMatch(plain)) only.push(texts.length);
+      texts.push(record.messageContent);
+      folded.push(plain);
+    });
+  });
+  const titleMatches = titleOnly.length > 0 ? match(titles, titleOnly, foldedTitles) : new Map();
+  const contentMatches = only.length > 0 ? match(texts, only, folded) : new Map();
+
+  const hits: Hit[][] = [];
+  let flat = 0;
+  for (const [slot, entry] of entries.entries()) {
+    const title = titleMatches.get(slot);
+    const own: Hit[] = [];
+    hits.push(own);
+    for (const [at, record] of entry.records.entries()) {
+      const content = contentMatches.get(flat);
+      flat += 1;
+      if (!content && !title) continue;
+      const matchIndices = content ? content.runs : [];
+      const result: ChatSearchResult = {
+        sessionId: record.sessionId,
+        sessionTitle: record.sessionTitle,
+        sessionUpdatedAt: record.sessionUpdatedAt,
+        messageId: record.messageId,
+        messageContent: record.messageContent,
+        messageTimestamp: record.messageTimestamp,
+        messageSender: record.messageSender,
+        matchScore: combineScores({ messageContent: content?.score, sessionTitle: title?.score }),
+        matchIndices,
+        snippet: buildSearchSnippet(record.messageContent, matchIndices),
+      };
+      own.push({ entry, at, result });
+    }
+  }
+  return hits;
+}
+
+/** Merges two lists ordered by `before` into one. */
+function merge(a: readonly Hit[], b: readonly Hit[], before: (x: Hit, y: Hit) => boolean): Hit[] {
+  const out: Hit[] = new Array(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length) {
+    const x = a[i] as Hit;
+    const y = b[j] as Hit;
+    if (before(y, x)) {
+      out[k++] = y;
+      j += 1;
+    } else {
+      out[k++] = x;
+      i += 1;
+    }
+  }
+  while (i < a.length) out[k++] = a[i++] as Hit;
+  while (j < b.length) out[k++] = b[j++] as Hit;
+  return out;
+}
+
+/**
+ * The history search over a kept index. It keeps one entry per conversation, built again only when
+ * the conversation's messages, title or date change, and the hits of the last query per conversation,
+ * so that a conversation that loads, changes or goes away costs only its own matching. The answers are
+ * those of a fresh search over the whole list: best score first, equal scores in conversation order,
+ * then message order.
+ */
+export class HistorySearchIndex {
+  private entries = new Map<string, IndexedSession>();
+  private order: IndexedSession[] = [];
+  /** Per word, the conversations holding it (built on first need); retired entries are skipped, then dropped. */
+  private postings: Map<string, IndexedSession[]> | null = null;
+  private vocabulary: string[] = [];
+  private wordId = new Map<string, number>();
+  /** Per term, the vocabulary words it is found in and the conversations holding them, while the lists stand. */
+  private termWords = new Map<string, { marked: Uint8Array; holders: Set<IndexedSession> }>();
+  private synced: readonly ChatSession[] | null = null;
+  private syncs = 0;
+  /** Entries of the last list for second copies of an id. */
+  private copies: IndexedSession[] = [];
+
+  /**
+   * `wordLists` false leaves the word lists out: right for a list searched once, whose lists would
+   * cost more than they save. `narrowFrom` is how many conversations to match make the lists worth using.
+   */
+  constructor(private readonly options: { wordLists?: boolean; narrowFrom?: number } = {}) {}
+
+  private get narrowFrom(): number {
+    return this.options.narrowFrom ?? NARROW_FROM;
+  }
+  private unplain = new Set<IndexedSession>();
+  private retired = 0;
+  /** Per word, the conversations holding it; entries no longer live are skipped and dropped now and then. */
+  private matchedQuery: string | null = null;
+  private hitsOf = new Map<IndexedSession, Hit[]>();
+  private published: {
+    query: string;
+    order: IndexedSession[];
+    ordered: Hit[];
+    results: ChatSearchResult[];
+  } | null = null;
+  /** Whether hits went away with a changed or removed conversation since the last answer. */
+  private lostHits = false;
+  /** Conversations matched with hits since the last answer, a stopped search's among them. */
+  private unpublished = new Set<IndexedSession>();
+  /** Listed conversations not matched against the current query yet. */
+  private unmatched = new Set<IndexedSession>();
+  private matcher: FieldMatcher | null = null;
+  private unposted = new Set<IndexedSession>();
+
+  /** Steps that bring the index and the hits up to `sessions` and `query`, then hand the results over. */
+  *search(sessions: readonly ChatSession[], query: string, done: (results: ChatSearchResult[]) => void): SearchSteps {
+    yield* this.sync(sessions);
+    const trimmed = query.trim();
+    if (this.matchedQuery !== trimmed) {
+      this.matchedQuery = trimmed;
+      this.matcher = createFieldMatcher(trimmed);
+      this.hitsOf = new Map();
+      this.unpublished.clear();
+      this.unmatched = new Set(this.order);
+    }
+    const match = this.matcher ?? createFieldMatcher(trimmed);
+    const missing = [...this.unmatched].filter((entry) => entry.seenIn === this.syncs);
+    if (this.options.wordLists !== false && match.terms && missing.length >= this.narrowFrom)
+      yield* this.buildPostings();
+    const [worthMatching, worthFields] = this.narrow(missing, match);
+    for (let start = 0; start < worthMatching.length; start += SESSIONS_PER_STEP) {
+      const run = worthMatching.slice(start, start + SESSIONS_PER_STEP);
+      const found = matchSessions(run, match, worthFields);
+      for (const [slot, entry] of run.entries()) this.setHits(entry, found[slot] ?? NO_HITS);
+      yield;
+    }
+    done(this.publish(trimmed));
+  }
+
+  /** Runs the whole search at once. */
+  searchNow(sessions: readonly ChatSession[], query: string): ChatSearchResult[] {
+    let results: ChatSearchResult[] = [];
+    const steps = this.search(sessions, query, (found) => {
+      results = found;
+    });
+    while (!steps.next().done) {
+      // Nothing waits between steps here.
+    }
+    return results;
+  }
+
+  /**
+   * The conversations of `missing` that may hold a hit, judged from their words; the others get no
+   * hits at once. Used for a new query over many conversations, not for the few that change.
+   */
+  private narrow(missing: readonly IndexedSession[], match: FieldMatcher): [readonly IndexedSession[], FieldFilter] {
+    const postings = this.postings;
+    if (!match.terms || !postings || this.unposted.size > 0 || missing.length < this.narrowFrom) {
+      return [missing, EVERY_FIELD];
+    }
+    let kept: Set<IndexedSession> | null = null;
+    const flags: Uint8Array[] = [];
+    for (const term of match.terms) {
+      let known = this.termWords.get(term);
+      if (!known) {
+        known = { marked: new Uint8Array(this.vocabulary.length), holders: new Set() };
+        for (const at of match.wordsFor(term, this.vocabulary)) {
+          known.marked[at] = 1;
+          for (const entry of postings.get(this.vocabulary[at] ?? "") ?? []) if (entry.live) known.holders.add(entry);
+        }
+        this.termWords.set(term, known);
+      }
+      flags.push(known.marked);
+      if (kept === null) kept = new Set(known.holders);
+      else for (const entry of kept) if (!known.holders.has(entry)) kept.delete(entry);
+    }
+    const worth: IndexedSession[] = [];
+    for (const entry of missing) {
+      if (kept?.has(entry) || this.unplain.has(entry)) worth.push(entry);
+      else this.setHits(entry, NO_HITS);
+    }
+    // A field is worth matching when it holds, for every term, a word the term is found in.
+    const worthField: FieldFilter = (entry, field) => {
+      const ids = entry.wordIds?.[field + 1];
+      if (!ids) return true;
+      return flags.every((marked) => ids.some((id) => marked[id] === 1));
+    };
+    return [worth, worthField];
+  }
+
+  /** Brings the word lists up to every kept entry; entries that came since wait here until a new query needs them. */
+  private *buildPostings(): SearchSteps {
+    if (!this.postings) {
+      this.postings = new Map();
+      this.unposted = new Set(this.entries.values());
+    }
+    let count = 0;
+    for (const entry of [...this.unposted]) {
+      this.unposted.delete(entry);
+      if (entry.live) this.post(entry);
+      count += 1;
+      if (count % INDEXED_PER_STEP === 0) yield;
+    }
+  }
+
+  private post(entry: IndexedSession) {
+    const postings = this.postings;
+    if (!postings) return;
+    this.termWords.clear();
+    entry.words ??= wordsOf(entry);
+    if (!entry.words) {
+      this.unplain.add(entry);
+      return;
+    }
+    const held = new Set<number>();
+    entry.wordIds = entry.words.map((words) =>
+      Int32Array.from(words, (word) => {
+        let id = this.wordId.get(word);
+        if (id === undefined) {
+          id = this.vocabulary.length;
+          this.vocabulary.push(word);
+          this.wordId.set(word, id);
+          postings.set(word, []);
+        }
+        if (!held.has(id)) {
+          held.add(id);
+          postings.get(word)?.push(entry);
+        }
+        return id;
+      }),
+    );
+  }
+
+  private retire(entry: IndexedSession) {
+    entry.live = false;
+    this.unposted.delete(entry);
+    if (this.hitsOf.get(entry)?.length) this.lostHits = true;
+    this.hitsOf.delete(entry);
+    this.unplain.delete(entry);
+    this.termWords.clear();
+    this.retired += 1;
+  }
+
+  /** Drops retired entries from the word lists once they outnumber the live ones. */
+  private compact() {
+    if (!this.postings || this.retired <= this.entries.size) return;
+    // Built again, in steps, by the next search that needs them.
+    this.postings = null;
+    this.vocabulary = [];
+    this.wordId = new Map();
+    this.unposted.clear();
+    this.termWords.clear();
+    this.retired = 0;
+  }
+
+  /** The kept entry for a session, made anew when the session changed. */
+  private entryFor(session: ChatSession, stamp: number): IndexedSession {
+    const held = this.entries.get(session.id);
+    if (held?.seenIn === stamp) {
+      // A second copy of an id is searched like any other but kept out of the word lists.
+      const copy = { ...indexSession(session), copy: true };
+      this.unplain.add(copy);
+      this.copies.push(copy);
+      this.unmatched.add(copy);
+      return copy;
+    }
+    if (held && isCurrent(held, session)) return held;
+    const entry = indexSession(session);
+    if (held) this.retire(held);
+    this.entries.set(session.id, entry);
+    if (this.postings) this.unposted.add(entry);
+    this.unmatched.add(entry);
+    return entry;
+  }
+
+  private *sync(sessions: readonly ChatSession[]): SearchSteps {
+    if (sessions === this.synced) return;
+    const stamp = ++this.syncs;
+    for (const entry of this.copies) {
+      if (this.hitsOf.get(entry)?.length) this.lostHits = true;
+      this.hitsOf.delete(entry);
+    }
+    this.copies = [];
+    const order: IndexedSession[] = [];
+    const previous = this.synced;
+    const before = this.order;
+    let listed = 0;
+    for (let position = 0; position < sessions.length; position += 1) {
+      const session = sessions[position] as ChatSession;
+      let entry = previous?.[position] === session ? before[position] : undefined;
+      // The same session object at the same place keeps its entry without a look-up.
+      if (!entry || entry.copy || !entry.live || entry.seenIn === stamp) entry = this.entryFor(session, stamp);
+      if (!entry.copy) listed += 1;
+      entry.seenIn = stamp;
+      entry.position = position;
+      order.push(entry);
+      if (position % INDEXED_PER_STEP === INDEXED_PER_STEP - 1) yield;
+    }
+    if (this.entries.size > listed) {
+      for (const [id, entry] of [...this.entries]) {
+        if (entry.seenIn === stamp) continue;
+        this.retire(entry);
+        this.entries.delete(id);
+      }
+    }
+    this.compact();
+    this.synced = sessions;
+    this.order = order;
+  }
+
+  /** Orders the hits: laid into the last answer when only some conversations changed, else sorted anew. */
+  private setHits(entry: IndexedSession, hits: Hit[]) {
+    this.hitsOf.set(entry, hits);
+    this.unmatched.delete(entry);
+    if (hits.length > 0) this.unpublished.add(entry);
+  }
+
+  private publish(query: string): ChatSearchResult[] {
+    const before = (x: Hit, y: Hit) =>
+      x.result.matchScore < y.result.matchScore ||
+      (x.result.matchScore === y.result.matchScore &&
+        (x.entry.position < y.entry.position || (x.entry === y.entry && x.at < y.at)));
+
+    const last = this.published;
+    let ordered: Hit[];
+    let results: ChatSearchResult[];
+    if (last && last.query === query && this.keepsOrder(last.order)) {
+      const fresh = [...this.unpublished].flatMap((entry) =>
+        entry.seenIn === this.syncs ? (this.hitsOf.get(entry) ?? []) : [],
+      );
+      fresh.sort((x, y) => (before(x, y) ? -1 : before(y, x) ? 1 : 0));
+      if (this.lostHits) {
+        const kept = last.ordered.filter((hit) => hit.entry.seenIn === this.syncs);
+        ordered = merge(kept, fresh, before);
+        results = ordered.map((hit) => hit.result);
+      } else if (fresh.length === 0) {
+        ({ ordered, results } = last);
+      } else {
+        // A few new hits among many: each goes in at its place, the rest is copied as it stands.
+        ordered = last.ordered.slice();
+        results = last.results.slice();
+        for (const hit of fresh) {
+          let low = 0;
+          let high = ordered.length;
+          while (low < high) {
+            const mid = (low + high) >> 1;
+            if (before(hit, ordered[mid] as Hit)) high = mid;
+            else low = mid + 1;
+          }
+          ordered.splice(low, 0, hit);
+          results.splice(low, 0, hit.result);
+        }
+      }
+    } else {
+      // Array sort is stable, so equal scores keep conversation order, then message order.
+      ordered = this.order.flatMap((entry) => this.hitsOf.get(entry) ?? []);
+      ordered.sort((a, b) => a.result.matchScore - b.result.matchScore);
+      results = ordered.map((hit) => hit.result);
+    }
+    this.lostHits = false;
+    this.unpublished.clear();
+    this.published = { query, order: this.order, ordered, results };
+    return results;
+  }
+
+  /** Whether the conversations of the last answer that are still listed kept their order among themselves. */
+  private keepsOrder(previous: readonly IndexedSession[]): boolean {
+    let last = -1;
+    for (const entry of previous) {
+      if (entry.seenIn !== this.syncs) continue;
+      if (entry.position < last) return false;
+      last = entry.position;
+    }
+    return true;
+  }
+}
