@@ -42,8 +42,9 @@ test("signing out while offline signs out and clears the stored tokens", async (
   await expect(signInButton(page)).toBeEnabled();
   await expect(page.getByRole("textbox", { name: "Message" })).toBeHidden();
   expect(await storedTokens(page)).toBeNull();
-  // Without the backend's answer the sign-out says nothing of its own.
+  // Without the backend's answer the sign-out says nothing of its own, nor does its request.
   await expect(toast(page, "Signed out")).toHaveCount(0);
+  await expect(toast(page, "Connection Error")).toHaveCount(0);
   dropOfflineErrors(consoleErrors, [...NETWORK_FAILURES, /\[AUTH\] Sign-out failed; clearing the session anyway/]);
 });
 

@@ -1,5 +1,6 @@
+import { onlineManager } from "@tanstack/react-query";
 import { act } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { IPC_CHANNELS } from "../../../shell/bridge/index";
 import type { User } from "../records";
 import { LAST_WAKE_TIME_KEY, WAKE_GRACE_ACTIVE_KEY } from "./constants";
@@ -154,6 +155,8 @@ describe("only a refusal by the backend ends the session", () => {
     await until(() => logged("log", RESTORED));
     expect(view.result.current.user?.name).toBe("Saved Name");
     expect((await h.storedTokens())?.accessToken).toBe(earlier.accessToken);
+    // A check the user did not ask for shows no notice.
+    expect(h.pipelineNotices).toEqual([]);
   });
 
   it("an online push without a pending check sends nothing", async () => {
@@ -163,6 +166,41 @@ describe("only a refusal by the backend ends the session", () => {
     act(() => h.shell.push(IPC_CHANNELS.NETWORK.ONLINE, { timestamp: Date.now() }));
     await flush();
     expect(await h.sent("auth.me")).toBe(1);
+  });
+});
+
+describe("the check and the network", () => {
+  afterEach(() => {
+    onlineManager.setOnline(true);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["the client is offline when it is due: nothing goes out", "offline", 0],
+    ["the request cannot reach the backend", "unreachable", 1],
+  ] as const)("keeps the user without a notice when %s, and checks again once online", async (_label, kind, sent) => {
+    await h.signedInEarlier();
+    if (kind === "offline") onlineManager.setOnline(false);
+    const pageFetch = globalThis.fetch;
+    const failing = vi
+      .spyOn(globalThis, "fetch")
+      .mockImplementation((input, init) =>
+        kind === "unreachable" && String(input instanceof Request ? input.url : input).includes("/auth/me")
+          ? Promise.reject(new TypeError("Failed to fetch"))
+          : pageFetch(input, init),
+      );
+    const view = await start();
+    await restore();
+    expect(await h.sent("auth.me")).toBe(0);
+    expect(failing.mock.calls.filter(([input]) => String(input).includes("/auth/me"))).toHaveLength(sent);
+    expect(view.result.current.user?.name).toBe("Saved Name");
+    expect(h.pipelineNotices).toEqual([]);
+    expect(h.notices).toEqual([]);
+
+    failing.mockRestore();
+    onlineManager.setOnline(true);
+    act(() => h.shell.push(IPC_CHANNELS.NETWORK.ONLINE, { timestamp: Date.now() }));
+    await until(() => view.result.current.user?.name === "Alex Rivera");
   });
 });
 
