@@ -205,6 +205,10 @@ describe("the check and the network", () => {
 });
 
 describe("a restore that finishes after a newer sign-in changes nothing", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it.each([
     ["the old session is refused", 401],
     ["the old user comes back", 200],
@@ -229,6 +233,37 @@ describe("a restore that finishes after a newer sign-in changes nothing", () => 
     expect(view.result.current.user?.id).toBe(MEMBER);
     expect(await h.storedTokens()).toEqual(signedIn);
     expect(logged("log", "finished after a newer sign-in or sign-out")).toBe(true);
+  });
+
+  it("a check on its way when the user signs out is ended, so it never asks with the revoked tokens", async () => {
+    await h.signedInEarlier();
+    await h.backend.inject({ route: "auth.me", delayMs: 3_000 });
+    const pageFetch = globalThis.fetch;
+    const signals: (AbortSignal | null | undefined)[] = [];
+    vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes("/auth/me")) signals.push(init?.signal);
+      return pageFetch(input, init);
+    });
+    const view = await start();
+    await advance(1_000);
+    await until(async () => (await h.sent("auth.me")) === 1);
+    let done = false;
+    act(() => {
+      void view.result.current.logout().finally(() => {
+        done = true;
+      });
+    });
+    await advance(100);
+    await until(() => done);
+    expect(signals).toHaveLength(1);
+    expect(signals[0]?.aborted).toBe(true);
+    await until(() => logged("log", RESTORED));
+    expect(view.result.current.user).toBeNull();
+    // Ended by the sign-out, not by the network: nothing waits to ask again.
+    act(() => h.shell.push(IPC_CHANNELS.NETWORK.ONLINE, { timestamp: Date.now() }));
+    await flush();
+    expect(await h.sent("auth.me")).toBe(1);
+    expect(h.pipelineNotices).toEqual([]);
   });
 
   it("a refresh of the old session never overwrites the new sign-in's tokens", async () => {

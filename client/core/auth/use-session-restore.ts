@@ -62,7 +62,7 @@ export function useSessionRestore(core: SessionCore, wake: WakeState) {
           return;
         }
       }
-      const reply = await core.gateway.auth.me.query({ quiet: true });
+      const reply = await core.gateway.auth.me.query({ quiet: true, signal: guard.signal(snapshot) });
       const body = reply.body as { user?: unknown } | null;
       if (reply.status === 200 && isUserRecord(body?.user)) {
         const signedIn = body.user;
@@ -75,7 +75,8 @@ export function useSessionRestore(core: SessionCore, wake: WakeState) {
       }
       core.recheckLater(check, { status: reply.status });
     } catch (failure) {
-      core.recheckLater(check, describeFailure(failure));
+      if (guard.isCurrent(snapshot)) core.recheckLater(check, describeFailure(failure));
+      else core.commit(snapshot, check, () => undefined);
     }
   };
 
