@@ -10,9 +10,42 @@ import { ask, openSettings, showSidebar, signInAsNewUser } from "./session";
 declare const getComputedStyle: (element: unknown) => { backgroundColor: string; boxShadow: string };
 declare const document: { activeElement: unknown };
 
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+interface DrawnElement {
+  getBoundingClientRect(): Box;
+  closest(selector: string): DrawnElement | null;
+  parentElement: DrawnElement | null;
+}
+
+/** The part of an element that is drawn: its box cut by every clipping ancestor; null when nothing is. */
+function drawnBox(element: unknown): Box | null {
+  const styleOf = (node: unknown) =>
+    (globalThis as unknown as { getComputedStyle(node: unknown): { overflow: string } }).getComputedStyle(node);
+  let node = element as DrawnElement;
+  const { top, bottom, left, right } = node.getBoundingClientRect();
+  const box = { top, bottom, left, right };
+  for (let parent = node.parentElement; parent; parent = parent.parentElement) {
+    node = parent;
+    if (styleOf(parent).overflow === "visible") continue;
+    const clip = parent.getBoundingClientRect();
+    box.top = Math.max(box.top, clip.top);
+    box.bottom = Math.min(box.bottom, clip.bottom);
+    box.left = Math.max(box.left, clip.left);
+    box.right = Math.min(box.right, clip.right);
+  }
+  return box.bottom > box.top && box.right > box.left ? box : null;
+}
+
 const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 const CHAT_VIEWPORT = { width: 960, height: 800 };
 const SETTINGS_VIEWPORT = { width: 960, height: 920 };
+// The window's height while the chat is empty (shell/bridge/window-sizes.ts).
+const CHAT_EMPTY_VIEWPORT = { width: 960, height: 300 };
 const QUESTION = "Which modifier goes with 93000 at the cardiology clinic?";
 
 /** Fails with each serious or critical violation on the page as it is now, and where it is. */
@@ -264,6 +297,37 @@ test.describe("the new-chat hero", () => {
       ).__standInShell.controls.window.toggle(),
     );
     await expect.poll(() => running(page)).toBeGreaterThan(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test("keeps its text clear of the composer at the empty chat's 300 px window height", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await signInAsNewUser(page);
+    await page.setViewportSize(CHAT_EMPTY_VIEWPORT);
+    const hero = page.getByTestId("chat-hero");
+    await expect(hero.getByText("Save Lives")).toBeVisible();
+    const composer = page.getByRole("textbox", { name: "Message" });
+    await composer.fill("Why was claim 4411 denied?");
+    const composerBox = await composer.evaluate((box) => {
+      const surface = (box as unknown as DrawnElement).closest(".glass-surface") ?? (box as unknown as DrawnElement);
+      const { top, bottom, left, right } = surface.getBoundingClientRect();
+      return { top, bottom, left, right };
+    });
+    const texts = hero.getByText(/Built for Those Who|Save Lives|Your secure AI companion/);
+    for (const text of await texts.all()) {
+      const drawn = await text.evaluate(drawnBox);
+      const overlaps =
+        drawn !== null &&
+        drawn.top < composerBox.bottom &&
+        drawn.bottom > composerBox.top &&
+        drawn.left < composerBox.right &&
+        drawn.right > composerBox.left;
+      expect(overlaps, `${await text.textContent()} drawn under the composer`).toBe(false);
+    }
+    // The heading still shows whole above the composer.
+    expect(await hero.getByText("Save Lives").evaluate(drawnBox)).not.toBeNull();
     expect(consoleErrors).toEqual([]);
   });
 

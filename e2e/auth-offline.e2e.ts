@@ -14,6 +14,10 @@ const storedTokens = (page: Page) =>
     return (await bridge.auth.getTokens()).tokens;
   });
 
+interface FrameClock {
+  requestAnimationFrame(run: (time: number) => void): void;
+}
+
 interface StandInAuth {
   auth: { getTokens(): Promise<{ tokens: unknown }> };
 }
@@ -36,14 +40,21 @@ test("signing out while offline signs out and clears the stored tokens", async (
   expect(await storedTokens(page)).not.toBeNull();
 
   await context.setOffline(true);
+  const requestFailed = page.waitForEvent("console", (message) =>
+    message.text().includes("Sign-out failed; clearing the session anyway"),
+  );
   await page.getByRole("button", { name: "Sign Out" }).click();
 
   await expect(signInButton(page)).toBeVisible();
   await expect(signInButton(page)).toBeEnabled();
   await expect(page.getByRole("textbox", { name: "Message" })).toBeHidden();
   expect(await storedTokens(page)).toBeNull();
-  // Without the backend's answer the sign-out says nothing of its own.
+  // Without the backend's answer the sign-out says nothing of its own, nor does its request.
   await expect(toast(page, "Signed out")).toHaveCount(0);
+  // The failed request has been handled by now; any notice of it would be drawn by the next frame.
+  await requestFailed;
+  await page.evaluate(() => new Promise((done) => (globalThis as unknown as FrameClock).requestAnimationFrame(done)));
+  expect(await toast(page, "Connection Error").count()).toBe(0);
   dropOfflineErrors(consoleErrors, [...NETWORK_FAILURES, /\[AUTH\] Sign-out failed; clearing the session anyway/]);
 });
 

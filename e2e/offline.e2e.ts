@@ -100,3 +100,30 @@ test("a send that still gets through while offline says a connection is required
   await ask(page, "And for 97112?");
   await faults.expectNoUnexpectedFaults();
 });
+
+test("going offline raises no error notice; the start-up check waits for the connection and runs then", async ({
+  page,
+  context,
+}) => {
+  const faults = await watchFaults(page, OFFLINE_LOGS);
+  await page.setViewportSize(CHAT_WINDOW);
+  const restoreFinished = page.waitForEvent("console", (message) =>
+    message.text().includes("Session restore finished"),
+  );
+  await signInAsNewUser(page);
+  const pushes = await recordNetworkPushes(page);
+  // The network goes while the start-up check of the session is still due.
+  await context.setOffline(true);
+  await expect.poll(pushes).toEqual(["offline"]);
+  await restoreFinished;
+  await expect(composerOf(page)).toHaveAttribute("placeholder", OFFLINE_PLACEHOLDER);
+  await expect(toastWith(page, "Connection Error")).toHaveCount(0);
+  await expect(toastWith(page, "Request Timeout")).toHaveCount(0);
+
+  const check = page.waitForRequest((request) => new URL(request.url()).pathname === "/auth/me");
+  await context.setOffline(false);
+  await check;
+  await expect(composerOf(page)).toBeEnabled();
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  await faults.expectNoUnexpectedFaults();
+});

@@ -11,6 +11,10 @@ export interface ApiRequest {
   /** Lower-case names: the base header, "content-type" for a JSON body, and the caller's own headers. */
   headers: Record<string, string>;
   body: ApiRequestBody;
+  /** No notices for this request's failures (log lines only): for checks the user did not ask for. */
+  quiet?: boolean;
+  /** The caller's own end for the request, besides the pipeline's time limit. */
+  signal?: AbortSignal;
 }
 
 /** A read reply: the HTTP status (500 for an unreadable reply), the parsed body, the reply's headers. */
@@ -38,7 +42,11 @@ type BodyArgs<R extends AnyRoute> = [RouteBodyInput<R>] extends [never]
 /** What a call of a route gives: path parameters, query, body and extra headers. */
 export type RouteArgs<R extends AnyRoute> = ParamArgs<R> &
   QueryArgs<R> &
-  BodyArgs<R> & { headers?: Readonly<Record<string, string | undefined>> };
+  BodyArgs<R> & {
+    headers?: Readonly<Record<string, string | undefined>>;
+    quiet?: boolean;
+    signal?: AbortSignal;
+  };
 
 export interface BuildOptions {
   baseUrl: string;
@@ -91,6 +99,8 @@ export function buildApiRequest<R extends AnyRoute>(route: R, args: RouteArgs<R>
     query?: Record<string, unknown>;
     body?: unknown;
     headers?: Record<string, string | undefined>;
+    quiet?: boolean;
+    signal?: AbortSignal;
   };
   const path = `${options.baseUrl.replace(/\/+$/, "")}${buildPath(route, loose.params)}${buildQuery(loose.query)}`;
   const headers = lowerCaseHeaders(options.baseHeaders ?? BASE_HEADERS, loose.headers);
@@ -109,5 +119,8 @@ export function buildApiRequest<R extends AnyRoute>(route: R, args: RouteArgs<R>
       }
     }
   }
-  return { path, method: route.method, headers, body };
+  const request: ApiRequest = { path, method: route.method, headers, body };
+  if (loose.quiet) request.quiet = true;
+  if (loose.signal) request.signal = loose.signal;
+  return request;
 }

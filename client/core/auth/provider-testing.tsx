@@ -44,6 +44,8 @@ export interface AuthHarness {
   readonly cache: QueryClient;
   readonly signOutSteps: SignOutRegistry;
   readonly notices: Notice[];
+  /** The request pipeline's own notices (network errors, time-outs). */
+  readonly pipelineNotices: Notice[];
   /** Pages the stand-in shell opened in a browser window instead of handling them. */
   readonly openedPages: string[];
   render(services?: Partial<AuthServices>): RenderHookResult<AuthContextValue, unknown>;
@@ -107,6 +109,7 @@ export function withAuthHarness(): AuthHarness {
   let cache: QueryClient;
   let signOutSteps: SignOutRegistry;
   const notices: Notice[] = [];
+  const pipelineNotices: Notice[] = [];
   const openedPages: string[] = [];
 
   beforeEach(() => {
@@ -128,13 +131,14 @@ export function withAuthHarness(): AuthHarness {
       getAccessToken: (group) => tokens.getValidAccessToken(group),
       publicKey: "test-public-key",
       handleSession: createSessionHandler({ getAuth: () => bridge.auth, reload: () => {} }),
-      notices: { error: () => {} },
+      notices: { error: (title, message) => void pipelineNotices.push({ title, message, type: "error" }) },
     });
     cache = createQueryClient();
     cache.setDefaultOptions({ ...cache.getDefaultOptions(), queries: { ...QUERY_DEFAULTS.queries, retryDelay: 1 } });
     signOutSteps = new SignOutRegistry();
     registerCoreSignOutSteps(signOutSteps);
     notices.length = 0;
+    pipelineNotices.length = 0;
     openedPages.length = 0;
     setGlobalToastAdd((title, message, type) => notices.push({ title, message, type }));
     localStorage.clear();
@@ -180,6 +184,7 @@ export function withAuthHarness(): AuthHarness {
       return signOutSteps;
     },
     notices,
+    pipelineNotices,
     openedPages,
     render(services = {}) {
       const wrapper = ({ children }: { children: ReactNode }) => (

@@ -1,4 +1,4 @@
-import { type QueryClient, useQueryClient } from "@tanstack/react-query";
+import { onlineManager, type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef, useState } from "react";
 import {
   type DesktopBridgeContextValue,
@@ -31,6 +31,10 @@ export const describeFailure = (failure: unknown) => {
 };
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** Whether the cache's online manager or the page says the client is offline. */
+export const clientIsOffline = () =>
+  !onlineManager.isOnline() || (typeof navigator !== "undefined" && navigator.onLine === false);
 
 /** The latest value, for callbacks and effects that outlive the render that made them. */
 export function useLatest<T>(value: T): { readonly current: T } {

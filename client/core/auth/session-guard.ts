@@ -6,6 +6,7 @@
  */
 export class SessionGuard {
   private generation = 0;
+  private ending = new AbortController();
   private exchanges = 0;
   private writes: Promise<unknown> = Promise.resolve();
 
@@ -18,9 +19,19 @@ export class SessionGuard {
     return snapshot === this.generation;
   }
 
-  /** A sign-in or sign-out happened. */
+  /** A sign-in or sign-out happened: the requests of the checks begun before it end. */
   advance(): void {
     this.generation += 1;
+    this.ending.abort();
+    this.ending = new AbortController();
+  }
+
+  /**
+   * Ends a check's request once another generation begins, so that no check asks with tokens a
+   * sign-out is revoking; already ended for a generation that is over.
+   */
+  signal(snapshot: number): AbortSignal {
+    return this.isCurrent(snapshot) ? this.ending.signal : AbortSignal.abort();
   }
 
   /** True while a code exchange runs: tokens may be stored before the user is set. */

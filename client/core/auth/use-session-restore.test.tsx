@@ -1,5 +1,6 @@
+import { onlineManager } from "@tanstack/react-query";
 import { act } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { IPC_CHANNELS } from "../../../shell/bridge/index";
 import type { User } from "../records";
 import { LAST_WAKE_TIME_KEY, WAKE_GRACE_ACTIVE_KEY } from "./constants";
@@ -154,6 +155,8 @@ describe("only a refusal by the backend ends the session", () => {
     await until(() => logged("log", RESTORED));
     expect(view.result.current.user?.name).toBe("Saved Name");
     expect((await h.storedTokens())?.accessToken).toBe(earlier.accessToken);
+    // A check the user did not ask for shows no notice.
+    expect(h.pipelineNotices).toEqual([]);
   });
 
   it("an online push without a pending check sends nothing", async () => {
@@ -166,7 +169,46 @@ describe("only a refusal by the backend ends the session", () => {
   });
 });
 
+describe("the check and the network", () => {
+  afterEach(() => {
+    onlineManager.setOnline(true);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["the client is offline when it is due: nothing goes out", "offline", 0],
+    ["the request cannot reach the backend", "unreachable", 1],
+  ] as const)("keeps the user without a notice when %s, and checks again once online", async (_label, kind, sent) => {
+    await h.signedInEarlier();
+    if (kind === "offline") onlineManager.setOnline(false);
+    const pageFetch = globalThis.fetch;
+    const failing = vi
+      .spyOn(globalThis, "fetch")
+      .mockImplementation((input, init) =>
+        kind === "unreachable" && String(input instanceof Request ? input.url : input).includes("/auth/me")
+          ? Promise.reject(new TypeError("Failed to fetch"))
+          : pageFetch(input, init),
+      );
+    const view = await start();
+    await restore();
+    expect(await h.sent("auth.me")).toBe(0);
+    expect(failing.mock.calls.filter(([input]) => String(input).includes("/auth/me"))).toHaveLength(sent);
+    expect(view.result.current.user?.name).toBe("Saved Name");
+    expect(h.pipelineNotices).toEqual([]);
+    expect(h.notices).toEqual([]);
+
+    failing.mockRestore();
+    onlineManager.setOnline(true);
+    act(() => h.shell.push(IPC_CHANNELS.NETWORK.ONLINE, { timestamp: Date.now() }));
+    await until(() => view.result.current.user?.name === "Alex Rivera");
+  });
+});
+
 describe("a restore that finishes after a newer sign-in changes nothing", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it.each([
     ["the old session is refused", 401],
     ["the old user comes back", 200],
@@ -191,6 +233,37 @@ describe("a restore that finishes after a newer sign-in changes nothing", () => 
     expect(view.result.current.user?.id).toBe(MEMBER);
     expect(await h.storedTokens()).toEqual(signedIn);
     expect(logged("log", "finished after a newer sign-in or sign-out")).toBe(true);
+  });
+
+  it("a check on its way when the user signs out is ended, so it never asks with the revoked tokens", async () => {
+    await h.signedInEarlier();
+    await h.backend.inject({ route: "auth.me", delayMs: 3_000 });
+    const pageFetch = globalThis.fetch;
+    const signals: (AbortSignal | null | undefined)[] = [];
+    vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes("/auth/me")) signals.push(init?.signal);
+      return pageFetch(input, init);
+    });
+    const view = await start();
+    await advance(1_000);
+    await until(async () => (await h.sent("auth.me")) === 1);
+    let done = false;
+    act(() => {
+      void view.result.current.logout().finally(() => {
+        done = true;
+      });
+    });
+    await advance(100);
+    await until(() => done);
+    expect(signals).toHaveLength(1);
+    expect(signals[0]?.aborted).toBe(true);
+    await until(() => logged("log", RESTORED));
+    expect(view.result.current.user).toBeNull();
+    // Ended by the sign-out, not by the network: nothing waits to ask again.
+    act(() => h.shell.push(IPC_CHANNELS.NETWORK.ONLINE, { timestamp: Date.now() }));
+    await flush();
+    expect(await h.sent("auth.me")).toBe(1);
+    expect(h.pipelineNotices).toEqual([]);
   });
 
   it("a refresh of the old session never overwrites the new sign-in's tokens", async () => {

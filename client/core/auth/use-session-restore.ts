@@ -1,6 +1,13 @@
 import { useEffect } from "react";
 import { AUTH_SLEEP_DETECT_THRESHOLD_MS, AUTH_STARTUP_CHECK_DELAY_MS, RECENT_WAKE_SKIP_MS } from "./constants";
-import { describeFailure, isUserRecord, nowSeconds, type SessionCore, useLatest } from "./session-core";
+import {
+  clientIsOffline,
+  describeFailure,
+  isUserRecord,
+  nowSeconds,
+  type SessionCore,
+  useLatest,
+} from "./session-core";
 import type { WakeState } from "./wake-state";
 
 const keepsUser = (check: string) =>
@@ -15,7 +22,11 @@ export function useSessionRestore(core: SessionCore, wake: WakeState) {
   const { tokens } = services;
   const { auth, network, isBridgeAvailable } = bridge;
 
-  /** Checks the stored tokens with the backend; signs out only when the backend refuses them. */
+  /**
+   * Checks the stored tokens with the backend; signs out only when the backend refuses them. Offline
+   * no check goes out: it waits for the client to be online. Its requests show no notice: the user
+   * did not ask for them, and a failed check keeps the session.
+   */
   const verifySession = async (check: string, withoutTokens: () => unknown): Promise<void> => {
     const snapshot = guard.snapshot();
     try {
@@ -24,6 +35,10 @@ export function useSessionRestore(core: SessionCore, wake: WakeState) {
       if (!found?.accessToken) {
         if (stored.success) core.commit(snapshot, check, withoutTokens);
         else keepsUser(check);
+        return;
+      }
+      if (clientIsOffline()) {
+        core.recheckLater(check, { offline: true });
         return;
       }
       const expired = typeof found.expiresAt === "number" && found.expiresAt <= nowSeconds();
@@ -47,7 +62,7 @@ export function useSessionRestore(core: SessionCore, wake: WakeState) {
           return;
         }
       }
-      const reply = await core.gateway.auth.me.query();
+      const reply = await core.gateway.auth.me.query({ quiet: true, signal: guard.signal(snapshot) });
       const body = reply.body as { user?: unknown } | null;
       if (reply.status === 200 && isUserRecord(body?.user)) {
         const signedIn = body.user;
@@ -60,7 +75,8 @@ export function useSessionRestore(core: SessionCore, wake: WakeState) {
       }
       core.recheckLater(check, { status: reply.status });
     } catch (failure) {
-      core.recheckLater(check, describeFailure(failure));
+      if (guard.isCurrent(snapshot)) core.recheckLater(check, describeFailure(failure));
+      else core.commit(snapshot, check, () => undefined);
     }
   };
 

@@ -1,4 +1,3 @@
-import { onlineManager } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import type { AuthCallbackMessage } from "../../../shell/bridge/index";
 import { useLogin } from "../cache";
@@ -7,15 +6,13 @@ import { AUTH_REDIRECT_KEY } from "./constants";
 import { removeAuthRedirect } from "./core-sign-out-steps";
 import { PendingSignIn } from "./pending-sign-in";
 import { exchangeSignInCode } from "./public-requests";
-import { describeFailure, isUserRecord, type SessionCore, statusOf, useLatest } from "./session-core";
+import { clientIsOffline, describeFailure, isUserRecord, type SessionCore, statusOf, useLatest } from "./session-core";
 
 /** The request pipeline's own notice for a server it cannot reach. */
 export const SIGN_IN_OFFLINE_NOTICE = {
   title: "Connection Error",
   message: "Unable to reach the server. Please check your internet connection and try again.",
 } as const;
-
-const isOffline = () => !onlineManager.isOnline() || (typeof navigator !== "undefined" && navigator.onLine === false);
 
 /**
  * The sign-in road: `login` asks the backend for the sign-in page and opens it; the shell's callback
@@ -118,7 +115,7 @@ export function useSignIn(core: SessionCore, openResetDialog: (token: string) =>
 
   const login = async (redirectTo?: string) => {
     // Offline, the cache would hold the sign-in URL's request until the network came back.
-    if (isOffline()) {
+    if (clientIsOffline()) {
       console.warn("⚠️ [AUTH] A sign-in needs the network; none was started while offline");
       toast.error(SIGN_IN_OFFLINE_NOTICE.title, SIGN_IN_OFFLINE_NOTICE.message);
       return;

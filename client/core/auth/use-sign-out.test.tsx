@@ -202,6 +202,19 @@ describe("sign-out while offline", () => {
     );
   }
 
+  /** Starts a sign-out whose request the backend holds; answers whether the sign-out has finished. */
+  async function logOutUnanswered(view: Awaited<ReturnType<typeof signedInPage>>) {
+    let done = false;
+    act(() => {
+      void view.result.current.part.logout().finally(() => {
+        done = true;
+      });
+    });
+    await advance(100);
+    await until(async () => (await h.sent("auth.logout")) === 1);
+    return () => done;
+  }
+
   async function expectSignedOut(view: Awaited<ReturnType<typeof signedInPage>>) {
     expect(signedIn()).toBe(false);
     expect(await h.storedTokens()).toBeNull();
@@ -218,25 +231,34 @@ describe("sign-out while offline", () => {
     await logOut(view);
     await expectSignedOut(view);
     expect(h.notices).toEqual([]);
+    // The request that could not go out is logged, never shown.
+    expect(h.pipelineNotices).toEqual([]);
   });
 
   it("sends the request anyway and goes on without an answer 5 s after sending it", async () => {
     await h.backend.inject({ route: "auth.logout", delayMs: 30_000 });
     const view = await signedInPage();
     onlineManager.setOnline(false);
-    let done = false;
-    act(() => {
-      void view.result.current.part.logout().finally(() => {
-        done = true;
-      });
-    });
-    await advance(100);
-    await until(async () => (await h.sent("auth.logout")) === 1);
+    const finished = await logOutUnanswered(view);
     await advance(4_999);
-    expect(done).toBe(false);
+    expect(finished()).toBe(false);
     expect(signedIn()).toBe(true);
     await advance(1);
-    await until(() => done);
+    await until(finished);
     await expectSignedOut(view);
+  });
+
+  it("ends the unanswered request at its own 5 s limit: no time-out notice later reaches the signed-out user", async () => {
+    await h.backend.inject({ route: "auth.logout", delayMs: 120_000 });
+    const view = await signedInPage();
+    const finished = await logOutUnanswered(view);
+    await advance(5_000);
+    await until(finished);
+    await expectSignedOut(view);
+    // The pipeline's own 60 s limit would have shown "Request Timeout" for a request still running.
+    await advance(60_000);
+    await flush();
+    expect(h.pipelineNotices).toEqual([]);
+    expect(h.notices.map((notice) => notice.title)).toEqual([]);
   });
 });

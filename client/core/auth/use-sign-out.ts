@@ -5,18 +5,23 @@ import { describeFailure, type SessionCore } from "./session-core";
 import type { SignOutContext } from "./sign-out";
 
 /**
- * Tells the backend the user leaves. Best effort: it is sent whatever the network looks like, and
- * the sign-out waits for it at most `LOGOUT_REQUEST_LIMIT_MS`; a failure or the limit throws.
+ * Tells the backend the user leaves. Best effort: it is sent whatever the network looks like, shows
+ * no notice of its own (the user has already chosen to leave), and is ended at
+ * `LOGOUT_REQUEST_LIMIT_MS`, so no late failure can reach a user who signed out; a failure or the
+ * limit throws.
  */
 async function tellBackend(core: SessionCore, userId: string): Promise<void> {
+  const request = new AbortController();
   let limit: ReturnType<typeof setTimeout> | undefined;
   const overdue = new Promise<never>((_resolve, reject) => {
-    limit = core.timers.later(LOGOUT_REQUEST_LIMIT_MS, () =>
-      reject(new Error(`No answer to the sign-out request within ${LOGOUT_REQUEST_LIMIT_MS} ms`)),
-    );
+    limit = core.timers.later(LOGOUT_REQUEST_LIMIT_MS, () => {
+      request.abort();
+      reject(new Error(`No answer to the sign-out request within ${LOGOUT_REQUEST_LIMIT_MS} ms`));
+    });
   });
   try {
-    await Promise.race([core.gateway.auth.logout.fetchReply({ body: { userId } }), overdue]);
+    const sent = core.gateway.auth.logout.fetchReply({ body: { userId }, quiet: true, signal: request.signal });
+    await Promise.race([sent, overdue]);
   } finally {
     if (limit !== undefined) core.timers.cancel(limit);
   }

@@ -15,6 +15,8 @@ export class ApiError extends Error {
 
 export const NETWORK_ERROR = "NETWORK_ERROR";
 export const UNKNOWN_ERROR = "UNKNOWN_ERROR";
+/** A request its caller ended (its AbortSignal) before the reply came. */
+export const ABORTED_ERROR = "ABORTED";
 export const timeoutMessage = (seconds: number) => `TIMEOUT_${seconds}s`;
 
 export const ORDINARY_LIMIT_MS = 60_000;

@@ -2,6 +2,7 @@ import type { ApiReply, ApiRequest } from "../request";
 import { handleNetworkError, NETWORK_ERROR } from "./errors";
 import {
   bodyKind,
+  depsFor,
   describeUrl,
   isRecord,
   isSuccess,
@@ -28,8 +29,9 @@ const isUpload = (request: ApiRequest) => request.path.includes("upload-file");
  * failures throw the pipeline's errors ("TIMEOUT_<n>s", "NETWORK_ERROR", "UNKNOWN_ERROR").
  */
 export function createGatewayRequest(pipelineDeps: PipelineDeps = {}): GatewayRequestFunction {
-  const deps = resolveDeps(pipelineDeps);
+  const pageDeps = resolveDeps(pipelineDeps);
   return async (request) => {
+    const deps = depsFor(request, pageDeps);
     const upload = isUpload(request);
     const sent = await sendWithLimit(TAG, request, deps, {
       logAuthorization: true,

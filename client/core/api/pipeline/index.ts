@@ -3,6 +3,7 @@ import { createGatewayClient, createVanillaClient, type GatewayClient, type Vani
 
 export * from "./clients";
 export {
+  ABORTED_ERROR,
   ApiError,
   handleNetworkError,
   handleTimeoutError,

@@ -273,6 +273,46 @@ describe("transport failures", () => {
   });
 });
 
+describe("a quiet request and the caller's own end", () => {
+  const quietAccess = (h: Harness, kind: Kind, args: { quiet?: boolean; signal?: AbortSignal }) =>
+    kind === "gateway" ? h.gateway.billing.checkChatAccess.query(args) : h.vanilla.billing.checkChatAccess(args);
+
+  it.each(both)("%s shows no notice for a quiet request's network failure, and still throws it", async (kind) => {
+    const h = harness({ baseUrl: CLOSED_PORT, withBridge: false });
+    expect(((await failureOf(quietAccess(h, kind, { quiet: true }))) as Error).message).toBe("NETWORK_ERROR");
+    expect(h.notices.error).not.toHaveBeenCalled();
+  });
+
+  it.each(both)(
+    "%s ends a request at its caller's signal, with no notice, long before the 60 s limit",
+    async (kind) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      await backend.inject({ route: "billing.checkChatAccess", delayMs: 20_000 });
+      const h = harness();
+      const caller = new AbortController();
+      const outcome = failureOf(quietAccess(h, kind, { signal: caller.signal }));
+      await untilArrived("billing.checkChatAccess");
+      caller.abort();
+      expect(((await outcome) as Error).message).toBe("ABORTED");
+      expect(h.notices.error).not.toHaveBeenCalled();
+      // The pipeline's own limit finds nothing left to end.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(h.notices.error).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(both)("%s keeps the time-out notice of a quiet request away, and its TIMEOUT error", async (kind) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    await backend.inject({ route: "billing.checkChatAccess", delayMs: 20_000 });
+    const h = harness();
+    const outcome = failureOf(quietAccess(h, kind, { quiet: true }));
+    await untilArrived("billing.checkChatAccess");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(((await outcome) as Error).message).toBe("TIMEOUT_60s");
+    expect(h.notices.error).not.toHaveBeenCalled();
+  });
+});
+
 describe("session invalid", () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

@@ -4,6 +4,7 @@ import { type ToastFacade, toast } from "../../notices/toast";
 import type { ApiRequest } from "../request";
 import { pageAuthGroup } from "./bridge-auth";
 import {
+  ABORTED_ERROR,
   handleNetworkError,
   handleTimeoutError,
   isAbortError,
@@ -47,6 +48,12 @@ const pageTimers: Timers = {
   setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+const silentNotices: Pick<ToastFacade, "error"> = { error: () => undefined };
+
+/** The dependencies for one request: a quiet request shows no notice, whatever went wrong. */
+export const depsFor = (request: ApiRequest, deps: ResolvedDeps): ResolvedDeps =>
+  request.quiet ? { ...deps, notices: silentNotices } : deps;
 
 export function resolveDeps(deps: PipelineDeps): ResolvedDeps {
   return {
@@ -144,6 +151,12 @@ export async function sendWithLimit(
     console.warn(`⏰ [${tag}] Request timeout after ${limitMs}ms for ${describeUrl(request.path)}`);
     controller.abort();
   }, limitMs);
+  // The caller's own end: no time-out notice, the caller knows why it ended the request.
+  const { signal } = request;
+  const endedByCaller = () => signal?.aborted === true;
+  const followCaller = () => controller.abort();
+  if (signal?.aborted) controller.abort();
+  else signal?.addEventListener("abort", followCaller, { once: true });
 
   hooks.beforeSend?.(headers);
   let reply: Response;
@@ -153,6 +166,11 @@ export async function sendWithLimit(
     reply = await deps.fetch(request.path, init);
   } catch (error) {
     deps.timers.clearTimeout(timer);
+    signal?.removeEventListener("abort", followCaller);
+    if (endedByCaller()) {
+      console.warn(`⏹️ [${tag}] Request ended by its caller for ${describeUrl(request.path)}`);
+      throw new Error(ABORTED_ERROR);
+    }
     const seconds = Math.round(limitMs / 1000);
     if (isAbortError(error) || controller.signal.aborted) {
       handleTimeoutError(
@@ -171,6 +189,7 @@ export async function sendWithLimit(
     throw new Error(UNKNOWN_ERROR);
   }
   deps.timers.clearTimeout(timer);
+  signal?.removeEventListener("abort", followCaller);
   return { reply, streaming, limitMs, abort: () => controller.abort() };
 }
 

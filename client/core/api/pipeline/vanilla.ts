@@ -1,6 +1,7 @@
 import type { ApiReply, ApiRequest } from "../request";
 import { ApiError } from "./errors";
 import {
+  depsFor,
   isRecord,
   isSuccess,
   type PipelineDeps,
@@ -23,8 +24,9 @@ const textField = (body: unknown, name: string): string | undefined => {
 
 /** The request function of `VanillaClient`: answers a 2xx reply and throws `ApiError` otherwise. */
 export function createVanillaRequest(pipelineDeps: PipelineDeps = {}): VanillaRequestFunction {
-  const deps = resolveDeps(pipelineDeps);
+  const pageDeps = resolveDeps(pipelineDeps);
   return async (request) => {
+    const deps = depsFor(request, pageDeps);
     const { reply } = await sendWithLimit(TAG, request, deps, { logAuthorization: false });
     const { status } = reply;
 
