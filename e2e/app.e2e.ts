@@ -75,3 +75,12 @@ test("summoning the hidden window takes a screenshot first and shows the window 
   await expect(page.getByRole("textbox", { name: "Message" })).toBeFocused();
   expect(consoleErrors).toEqual([]);
 });
+
+test("the developer menu of a development run loads when it is first opened", async ({ page, consoleErrors }) => {
+  await signInAsSeededUser(page);
+  await page.getByRole("button", { name: "Settings" }).click();
+  await expect(page.getByRole("region", { name: "Developer menu" })).toHaveCount(0);
+  await page.getByRole("button", { name: "🛠️ Dev Menu" }).click();
+  await expect(page.getByRole("region", { name: "Developer menu" })).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import { ChatAvailabilityProvider } from "../../core/access/index";
 import { AuthProvider } from "../../core/auth/index";
 import { DesktopBridgeProvider } from "../../core/bridge/index";
@@ -10,13 +11,33 @@ import { PromptLibraryContainer } from "../../workspace/prompt-library/index";
 import { UpdateManager } from "../../workspace/updates/index";
 import { DragRegion } from "../chrome/DragRegion";
 import { VisibilityWrapper } from "../chrome/VisibilityWrapper";
-import { DevMenu, DevMenuProvider, WidgetTokenTestBridge, WidgetTokenTestPanel } from "../devtools/index";
+// Support's console commands are there in every build.
+import "../devtools/console-commands";
+import { DevMenuProvider, useDevMenu } from "../devtools/DevMenuProvider";
+import { WidgetTokenTestBridge } from "../devtools/WidgetTokenTestBridge";
 import { FeedbackManager } from "../feedback/index";
 import { ErrorBoundary } from "../notices/ErrorBoundary";
 import { ToastProvider } from "../notices/ToastProvider";
 import { mergeClassNames } from "../ui/merge-class-names";
 import { AppInitializer } from "./AppInitializer";
 import { MainView } from "./MainView";
+
+// Developer tools stay out of the first download: the menu only opens in development runs, the panel
+// only in the developer's own window.
+const DevMenu = lazy(() => import("../devtools/DevMenu").then((module) => ({ default: module.DevMenu })));
+const WidgetTokenTestPanel = lazy(() =>
+  import("../devtools/WidgetTokenTestPanel").then((module) => ({ default: module.WidgetTokenTestPanel })),
+);
+
+function ShownDevMenu() {
+  const { isDevMenuVisible } = useDevMenu();
+  if (!isDevMenuVisible) return null;
+  return (
+    <Suspense fallback={null}>
+      <DevMenu />
+    </Suspense>
+  );
+}
 
 /** The address fragment of the developer window with the widget-token test panel. */
 export const WIDGET_TEST_TOOLS_ROUTE = "#/widget-test-tools";
@@ -28,7 +49,9 @@ export function App() {
   if (isWidgetTestTools()) {
     return (
       <ErrorBoundary>
-        <WidgetTokenTestPanel />
+        <Suspense fallback={null}>
+          <WidgetTokenTestPanel />
+        </Suspense>
       </ErrorBoundary>
     );
   }
@@ -55,7 +78,7 @@ export function App() {
                           <AppInitializer onboarding={<OnboardingFlow />}>
                             <VisibilityWrapper debugName="app" className="h-full w-full">
                               <MainView />
-                              <DevMenu />
+                              <ShownDevMenu />
                               <WidgetTokenTestBridge />
                               <FeedbackManager />
                               <PromptLibraryContainer />

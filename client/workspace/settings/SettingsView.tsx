@@ -4,7 +4,7 @@ import { useAuth } from "../../core/auth";
 import { Logger } from "../../core/logging/logger";
 import { toast } from "../../core/notices/toast";
 import { useSystemSettingsStore } from "../../core/stores/system-settings-store";
-import { useDevMenu } from "../../frame/devtools";
+import { useDevMenu } from "../../frame/devtools/DevMenuProvider";
 import { AccountIcon, LinkIcon, PersonalizationIcon, SettingsIcon, TeamIcon } from "../../frame/ui";
 import { AccountPanel, ManageTeamPanel } from "../account";
 import { IntegrationsPanel } from "../integrations";
