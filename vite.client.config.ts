@@ -1,31 +1,9 @@
 import { resolve } from "node:path";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin, type UserConfig } from "vite";
+import { defineConfig, type UserConfig } from "vite";
 import { collectBuildSettings } from "./build/settings.ts";
-
-/** Where the identity provider's widget stylesheet takes its provider icons from. */
-const WIDGET_ICONS_URL = "https://cdn.workos.com/provider-icons/";
-
-/**
- * Points the widgets' provider icons at another host when the build names one (the stand-in, in the
- * preview and the tests), so the page fetches nothing from the provider's own servers there.
- */
-export function widgetIconsFrom(base: string | undefined): Plugin {
-  return {
-    name: "widget-icons-host",
-    apply: "build",
-    generateBundle(_options, bundle) {
-      if (!base) return;
-      const to = base.endsWith("/") ? base : `${base}/`;
-      for (const file of Object.values(bundle)) {
-        if (file.type === "asset" && file.fileName.endsWith(".css") && typeof file.source === "string") {
-          file.source = file.source.replaceAll(WIDGET_ICONS_URL, to);
-        }
-      }
-    },
-  };
-}
+import { widgetIconsFrom } from "./build/widget-icons.ts";
 
 const root = resolve(import.meta.dirname, "client");
 
