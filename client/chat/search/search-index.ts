@@ -44,9 +44,13 @@ const EVERY_FIELD: FieldFilter = () => true;
 /** From this many conversations to match, the word lists pick out those worth matching. */
 const NARROW_FROM = 64;
 /** Conversations matched per step. */
-const SESSIONS_PER_STEP = 200;
-/** Conversations indexed between two steps. */
-const INDEXED_PER_STEP = 400;
+const SESSIONS_PER_STEP = 100;
+/** Conversations indexed between two steps: small, so that a slice ends near its budget even on a busy machine. */
+const INDEXED_PER_STEP = 50;
+/** Listed conversations gone through between two steps. */
+const LISTED_PER_STEP = 400;
+/** Up to this many conversations replaced in place are synced one by one. */
+const FEW_CHANGED = 16;
 
 /** Runs of letters, digits and apostrophes: a term is always found inside one of them. */
 const NOT_A_WORD = /[^a-z0-9']+/;
@@ -209,6 +213,8 @@ export class HistorySearchIndex {
     ordered: Hit[];
     results: ChatSearchResult[];
   } | null = null;
+  /** Whether the list was synced in full since the last answer (places may have changed). */
+  private reordered = true;
   /** Whether hits went away with a changed or removed conversation since the last answer. */
   private lostHits = false;
   /** Conversations matched with hits since the last answer, a stopped search's among them. */
@@ -289,7 +295,13 @@ export class HistorySearchIndex {
     const worthField: FieldFilter = (entry, field) => {
       const ids = entry.wordIds?.[field + 1];
       if (!ids) return true;
-      return flags.every((marked) => ids.some((id) => marked[id] === 1));
+      // Plain loops: this runs for every field of every conversation a new query looks at.
+      for (const marked of flags) {
+        let held = false;
+        for (let at = 0; at < ids.length && !held; at += 1) held = marked[ids[at] as number] === 1;
+        if (!held) return false;
+      }
+      return true;
     };
     return [worth, worthField];
   }
@@ -379,8 +391,43 @@ export class HistorySearchIndex {
     return entry;
   }
 
+  /**
+   * The common change, a few conversations replaced in place (a load, a rename, a new answer), costs
+   * those conversations only: the rest keep their entries, places and stamps.
+   */
+  private syncInPlace(sessions: readonly ChatSession[]): boolean {
+    const previous = this.synced;
+    if (!previous || previous.length !== sessions.length || this.copies.length > 0) return false;
+    const changed: number[] = [];
+    for (let position = 0; position < sessions.length; position += 1) {
+      if (sessions[position] === previous[position]) continue;
+      const held = this.order[position];
+      if (!held || held.id !== (sessions[position] as ChatSession).id || !held.live) return false;
+      changed.push(position);
+      if (changed.length > FEW_CHANGED) return false;
+    }
+    for (const position of changed) {
+      const session = sessions[position] as ChatSession;
+      const held = this.order[position] as IndexedSession;
+      if (isCurrent(held, session)) continue;
+      const entry = indexSession(session);
+      this.retire(held);
+      held.seenIn = -1;
+      this.entries.set(session.id, entry);
+      if (this.postings) this.unposted.add(entry);
+      this.unmatched.add(entry);
+      entry.seenIn = this.syncs;
+      entry.position = position;
+      this.order[position] = entry;
+    }
+    this.compact();
+    this.synced = sessions;
+    return true;
+  }
+
   private *sync(sessions: readonly ChatSession[]): SearchSteps {
-    if (sessions === this.synced) return;
+    if (sessions === this.synced || this.syncInPlace(sessions)) return;
+    this.reordered = true;
     const stamp = ++this.syncs;
     for (const entry of this.copies) {
       if (this.hitsOf.get(entry)?.length) this.lostHits = true;
@@ -391,16 +438,23 @@ export class HistorySearchIndex {
     const previous = this.synced;
     const before = this.order;
     let listed = 0;
+    let made = 0;
     for (let position = 0; position < sessions.length; position += 1) {
       const session = sessions[position] as ChatSession;
       let entry = previous?.[position] === session ? before[position] : undefined;
       // The same session object at the same place keeps its entry without a look-up.
-      if (!entry || entry.copy || !entry.live || entry.seenIn === stamp) entry = this.entryFor(session, stamp);
+      if (!entry || entry.copy || !entry.live || entry.seenIn === stamp) {
+        entry = this.entryFor(session, stamp);
+        if (entry.seenIn === -1) made += 1;
+      }
       if (!entry.copy) listed += 1;
       entry.seenIn = stamp;
       entry.position = position;
       order.push(entry);
-      if (position % INDEXED_PER_STEP === INDEXED_PER_STEP - 1) yield;
+      if (position % LISTED_PER_STEP === LISTED_PER_STEP - 1 || made >= INDEXED_PER_STEP) {
+        made = 0;
+        yield;
+      }
     }
     if (this.entries.size > listed) {
       for (const [id, entry] of [...this.entries]) {
@@ -430,7 +484,7 @@ export class HistorySearchIndex {
     const last = this.published;
     let ordered: Hit[];
     let results: ChatSearchResult[];
-    if (last && last.query === query && this.keepsOrder(last.order)) {
+    if (last && last.query === query && (!this.reordered || this.keepsOrder(last.order))) {
       const fresh = [...this.unpublished].flatMap((entry) =>
         entry.seenIn === this.syncs ? (this.hitsOf.get(entry) ?? []) : [],
       );
@@ -464,6 +518,7 @@ export class HistorySearchIndex {
       results = ordered.map((hit) => hit.result);
     }
     this.lostHits = false;
+    this.reordered = false;
     this.unpublished.clear();
     this.published = { query, order: this.order, ordered, results };
     return results;
