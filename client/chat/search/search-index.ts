@@ -90,9 +90,11 @@ function indexSession(session: ChatSession): IndexedSession {
 
 function wordsOf(entry: IndexedSession): string[][] | null {
   if (entry.foldedTitle === null || entry.folded.includes(null)) return null;
-  return [entry.foldedTitle, ...(entry.folded as string[])].map((text) => [
-    ...new Set(text.split(NOT_A_WORD).filter((word) => word !== "")),
-  ]);
+  return [entry.foldedTitle, ...(entry.folded as string[])].map((text) => {
+    const words = new Set<string>();
+    for (const word of text.split(NOT_A_WORD)) if (word !== "") words.add(word);
+    return [...words];
+  });
 }
 
 /** Which fields of a conversation to match: -1 is the title, 0 and up the records. */
@@ -289,7 +291,8 @@ export class HistorySearchIndex {
     const worth: IndexedSession[] = [];
     for (const entry of missing) {
       if (kept?.has(entry) || this.unplain.has(entry)) worth.push(entry);
-      else this.setHits(entry, NO_HITS);
+      // No kept hits reads as none.
+      else this.unmatched.delete(entry);
     }
     // A field is worth matching when it holds, for every term, a word the term is found in.
     const worthField: FieldFilter = (entry, field) => {
@@ -331,8 +334,11 @@ export class HistorySearchIndex {
       return;
     }
     const held = new Set<number>();
-    entry.wordIds = entry.words.map((words) =>
-      Int32Array.from(words, (word) => {
+    // Plain loops: a typed array filled through a mapping callback is many times slower here.
+    entry.wordIds = entry.words.map((words) => {
+      const ids = new Int32Array(words.length);
+      for (let at = 0; at < words.length; at += 1) {
+        const word = words[at] as string;
         let id = this.wordId.get(word);
         if (id === undefined) {
           id = this.vocabulary.length;
@@ -344,9 +350,10 @@ export class HistorySearchIndex {
           held.add(id);
           postings.get(word)?.push(entry);
         }
-        return id;
-      }),
-    );
+        ids[at] = id;
+      }
+      return ids;
+    });
   }
 
   private retire(entry: IndexedSession) {
