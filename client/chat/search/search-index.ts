@@ -20,6 +20,8 @@ interface IndexedSession {
   words?: string[][] | null;
   /** The same words as vocabulary numbers, set while the entry is in the word lists. */
   wordIds?: Int32Array[];
+  /** Every field's vocabulary numbers together, each once. */
+  allIds?: Int32Array;
   /** False once the conversation changed or left the list. */
   live: boolean;
   /** The list it was last seen in (by sync count) and its place there. */
@@ -34,6 +36,23 @@ interface Hit {
   /** The record's place within its conversation. */
   at: number;
   result: ChatSearchResult;
+}
+
+/**
+ * A query term's vocabulary words, and the conversations holding them when that list is short (a
+ * short term is in most words; its holders are then checked one by one instead).
+ */
+interface TermWords {
+  marked: Uint8Array;
+  holders: Set<IndexedSession> | null;
+}
+
+/** Whether a conversation's words hold one of the marked ones. */
+function holdsMarked(entry: IndexedSession, marked: Uint8Array): boolean {
+  const ids = entry.allIds;
+  if (!ids) return true;
+  for (let at = 0; at < ids.length; at += 1) if (marked[ids[at] as number] === 1) return true;
+  return false;
 }
 
 /** Work is cut into steps; a step that yields lets the runner decide whether the frame goes first. */
@@ -189,7 +208,7 @@ export class HistorySearchIndex {
   private vocabulary: string[] = [];
   private wordId = new Map<string, number>();
   /** Per term, the vocabulary words it is found in and the conversations holding them, while the lists stand. */
-  private termWords = new Map<string, { marked: Uint8Array; holders: Set<IndexedSession> }>();
+  private termWords = new Map<string, TermWords>();
   private synced: readonly ChatSession[] | null = null;
   private syncs = 0;
   /** Entries of the last list for second copies of an id. */
@@ -272,25 +291,14 @@ export class HistorySearchIndex {
     if (!match.terms || !postings || this.unposted.size > 0 || missing.length < this.narrowFrom) {
       return [missing, EVERY_FIELD];
     }
-    let kept: Set<IndexedSession> | null = null;
-    const flags: Uint8Array[] = [];
-    for (const term of match.terms) {
-      let known = this.termWords.get(term);
-      if (!known) {
-        known = { marked: new Uint8Array(this.vocabulary.length), holders: new Set() };
-        for (const at of match.wordsFor(term, this.vocabulary)) {
-          known.marked[at] = 1;
-          for (const entry of postings.get(this.vocabulary[at] ?? "") ?? []) if (entry.live) known.holders.add(entry);
-        }
-        this.termWords.set(term, known);
-      }
-      flags.push(known.marked);
-      if (kept === null) kept = new Set(known.holders);
-      else for (const entry of kept) if (!known.holders.has(entry)) kept.delete(entry);
-    }
+    const known = match.terms.map((term) => this.termWordsOf(term, match, postings));
+    const flags = known.map((words) => words.marked);
     const worth: IndexedSession[] = [];
     for (const entry of missing) {
-      if (kept?.has(entry) || this.unplain.has(entry)) worth.push(entry);
+      const holds =
+        this.unplain.has(entry) ||
+        known.every((words) => (words.holders ? words.holders.has(entry) : holdsMarked(entry, words.marked)));
+      if (holds) worth.push(entry);
       // No kept hits reads as none.
       else this.unmatched.delete(entry);
     }
@@ -307,6 +315,28 @@ export class HistorySearchIndex {
       return true;
     };
     return [worth, worthField];
+  }
+
+  private termWordsOf(term: string, match: FieldMatcher, postings: Map<string, IndexedSession[]>): TermWords {
+    const kept = this.termWords.get(term);
+    if (kept) return kept;
+    const marked = new Uint8Array(this.vocabulary.length);
+    const words = match.wordsFor(term, this.vocabulary);
+    let postingCount = 0;
+    for (const at of words) {
+      marked[at] = 1;
+      postingCount += postings.get(this.vocabulary[at] ?? "")?.length ?? 0;
+    }
+    let holders: Set<IndexedSession> | null = null;
+    if (postingCount <= this.entries.size) {
+      holders = new Set();
+      for (const at of words) {
+        for (const entry of postings.get(this.vocabulary[at] ?? "") ?? []) if (entry.live) holders.add(entry);
+      }
+    }
+    const found = { marked, holders };
+    this.termWords.set(term, found);
+    return found;
   }
 
   /** Brings the word lists up to every kept entry; entries that came since wait here until a new query needs them. */
@@ -354,6 +384,7 @@ export class HistorySearchIndex {
       }
       return ids;
     });
+    entry.allIds = new Int32Array(held);
   }
 
   private retire(entry: IndexedSession) {
