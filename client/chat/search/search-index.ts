@@ -1,5 +1,5 @@
 import type { ChatSession } from "../store/types";
-import { combineScores, createFieldMatcher, type FieldMatcher, foldForCheck } from "./fuzzy";
+import { combineScores, createFieldMatcher, type FieldMatch, type FieldMatcher, foldForCheck } from "./fuzzy";
 import { buildSearchSnippet } from "./snippet";
 import type { ChatSearchRecord, ChatSearchResult } from "./types";
 
@@ -124,32 +124,35 @@ const isCurrent = (entry: IndexedSession, session: ChatSession) =>
 
 /** Hits of a run of conversations, each conversation's own in record order. */
 function matchSessions(entries: readonly IndexedSession[], match: FieldMatcher, worth: FieldFilter): Hit[][] {
+  // Message texts first, then the titles, all matched in one call: each call builds the fuzzy
+  // patterns again, which is most of the cost when one conversation has just loaded.
   const texts: string[] = [];
   const only: number[] = [];
-  const titles = entries.map((entry) => entry.title);
-  const titleOnly: number[] = [];
   const folded: (string | null)[] = [];
-  const foldedTitles = entries.map((entry) => entry.foldedTitle);
-  entries.forEach((entry, slot) => {
-    if (worth(entry, -1) && match.mayMatch(entry.foldedTitle)) titleOnly.push(slot);
+  for (const entry of entries) {
     entry.records.forEach((record, at) => {
       const plain = entry.folded[at] ?? null;
       if (worth(entry, at) && match.mayMatch(plain)) only.push(texts.length);
       texts.push(record.messageContent);
       folded.push(plain);
     });
+  }
+  const titlesFrom = texts.length;
+  entries.forEach((entry, slot) => {
+    if (worth(entry, -1) && match.mayMatch(entry.foldedTitle)) only.push(titlesFrom + slot);
+    texts.push(entry.title);
+    folded.push(entry.foldedTitle);
   });
-  const titleMatches = titleOnly.length > 0 ? match(titles, titleOnly, foldedTitles) : new Map();
-  const contentMatches = only.length > 0 ? match(texts, only, folded) : new Map();
+  const matches = only.length > 0 ? match(texts, only, folded) : new Map<number, FieldMatch>();
 
   const hits: Hit[][] = [];
   let flat = 0;
   for (const [slot, entry] of entries.entries()) {
-    const title = titleMatches.get(slot);
+    const title = matches.get(titlesFrom + slot);
     const own: Hit[] = [];
     hits.push(own);
     for (const [at, record] of entry.records.entries()) {
-      const content = contentMatches.get(flat);
+      const content = matches.get(flat);
       flat += 1;
       if (!content && !title) continue;
       const matchIndices = content ? content.runs : [];
