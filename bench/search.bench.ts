@@ -58,10 +58,12 @@ async function perKeystroke() {
     longest = Math.max(longest, run.longest);
   }
 
-  const fuse = new Fuse(records, { ...CHAT_SEARCH_OPTIONS, keys: [...CHAT_SEARCH_OPTIONS.keys] });
+  // BENCH_NO_FUSE=1 leaves the slow baseline out while working on the search; the ratios then read 0.
+  const withFuse = process.env.BENCH_NO_FUSE !== "1";
+  const fuse = new Fuse(withFuse ? records : [], { ...CHAT_SEARCH_OPTIONS, keys: [...CHAT_SEARCH_OPTIONS.keys] });
   fuse.search(WARM_UP);
   const theirs: number[] = [];
-  for (const query of keystrokes(TYPED)) {
+  for (const query of withFuse ? keystrokes(TYPED) : []) {
     const started = performance.now();
     fuse.search(query);
     theirs.push(performance.now() - started);
@@ -170,5 +172,5 @@ function keptSearch(query: string) {
     });
 }
 
-await perKeystroke();
-await deepSearch();
+if (process.env.BENCH_PART !== "deep") await perKeystroke();
+if (process.env.BENCH_PART !== "typing") await deepSearch();

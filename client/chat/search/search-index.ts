@@ -1,5 +1,5 @@
 import type { ChatSession } from "../store/types";
-import { combineScores, createFieldMatcher, type FieldMatcher, foldForCheck } from "./fuzzy";
+import { combineScores, createFieldMatcher, type FieldMatch, type FieldMatcher, foldForCheck } from "./fuzzy";
 import { buildSearchSnippet } from "./snippet";
 import type { ChatSearchRecord, ChatSearchResult } from "./types";
 
@@ -20,6 +20,8 @@ interface IndexedSession {
   words?: string[][] | null;
   /** The same words as vocabulary numbers, set while the entry is in the word lists. */
   wordIds?: Int32Array[];
+  /** Every field's vocabulary numbers together, each once. */
+  allIds?: Int32Array;
   /** False once the conversation changed or left the list. */
   live: boolean;
   /** The list it was last seen in (by sync count) and its place there. */
@@ -36,6 +38,23 @@ interface Hit {
   result: ChatSearchResult;
 }
 
+/**
+ * A query term's vocabulary words, and the conversations holding them when that list is short (a
+ * short term is in most words; its holders are then checked one by one instead).
+ */
+interface TermWords {
+  marked: Uint8Array;
+  holders: Set<IndexedSession> | null;
+}
+
+/** Whether a conversation's words hold one of the marked ones. */
+function holdsMarked(entry: IndexedSession, marked: Uint8Array): boolean {
+  const ids = entry.allIds;
+  if (!ids) return true;
+  for (let at = 0; at < ids.length; at += 1) if (marked[ids[at] as number] === 1) return true;
+  return false;
+}
+
 /** Work is cut into steps; a step that yields lets the runner decide whether the frame goes first. */
 export type SearchSteps = Generator<void, void, void>;
 
@@ -44,9 +63,13 @@ const EVERY_FIELD: FieldFilter = () => true;
 /** From this many conversations to match, the word lists pick out those worth matching. */
 const NARROW_FROM = 64;
 /** Conversations matched per step. */
-const SESSIONS_PER_STEP = 200;
-/** Conversations indexed between two steps. */
-const INDEXED_PER_STEP = 400;
+const SESSIONS_PER_STEP = 100;
+/** Conversations indexed between two steps: small, so that a slice ends near its budget even on a busy machine. */
+const INDEXED_PER_STEP = 50;
+/** Listed conversations gone through between two steps. */
+const LISTED_PER_STEP = 400;
+/** Up to this many conversations replaced in place are synced one by one. */
+const FEW_CHANGED = 16;
 
 /** Runs of letters, digits and apostrophes: a term is always found inside one of them. */
 const NOT_A_WORD = /[^a-z0-9']+/;
@@ -86,9 +109,11 @@ function indexSession(session: ChatSession): IndexedSession {
 
 function wordsOf(entry: IndexedSession): string[][] | null {
   if (entry.foldedTitle === null || entry.folded.includes(null)) return null;
-  return [entry.foldedTitle, ...(entry.folded as string[])].map((text) => [
-    ...new Set(text.split(NOT_A_WORD).filter((word) => word !== "")),
-  ]);
+  return [entry.foldedTitle, ...(entry.folded as string[])].map((text) => {
+    const words = new Set<string>();
+    for (const word of text.split(NOT_A_WORD)) if (word !== "") words.add(word);
+    return [...words];
+  });
 }
 
 /** Which fields of a conversation to match: -1 is the title, 0 and up the records. */
@@ -99,32 +124,35 @@ const isCurrent = (entry: IndexedSession, session: ChatSession) =>
 
 /** Hits of a run of conversations, each conversation's own in record order. */
 function matchSessions(entries: readonly IndexedSession[], match: FieldMatcher, worth: FieldFilter): Hit[][] {
+  // Message texts first, then the titles, all matched in one call: each call builds the fuzzy
+  // patterns again, which is most of the cost when one conversation has just loaded.
   const texts: string[] = [];
   const only: number[] = [];
-  const titles = entries.map((entry) => entry.title);
-  const titleOnly: number[] = [];
   const folded: (string | null)[] = [];
-  const foldedTitles = entries.map((entry) => entry.foldedTitle);
-  entries.forEach((entry, slot) => {
-    if (worth(entry, -1) && match.mayMatch(entry.foldedTitle)) titleOnly.push(slot);
+  for (const entry of entries) {
     entry.records.forEach((record, at) => {
       const plain = entry.folded[at] ?? null;
       if (worth(entry, at) && match.mayMatch(plain)) only.push(texts.length);
       texts.push(record.messageContent);
       folded.push(plain);
     });
+  }
+  const titlesFrom = texts.length;
+  entries.forEach((entry, slot) => {
+    if (worth(entry, -1) && match.mayMatch(entry.foldedTitle)) only.push(titlesFrom + slot);
+    texts.push(entry.title);
+    folded.push(entry.foldedTitle);
   });
-  const titleMatches = titleOnly.length > 0 ? match(titles, titleOnly, foldedTitles) : new Map();
-  const contentMatches = only.length > 0 ? match(texts, only, folded) : new Map();
+  const matches = only.length > 0 ? match(texts, only, folded) : new Map<number, FieldMatch>();
 
   const hits: Hit[][] = [];
   let flat = 0;
   for (const [slot, entry] of entries.entries()) {
-    const title = titleMatches.get(slot);
+    const title = matches.get(titlesFrom + slot);
     const own: Hit[] = [];
     hits.push(own);
     for (const [at, record] of entry.records.entries()) {
-      const content = contentMatches.get(flat);
+      const content = matches.get(flat);
       flat += 1;
       if (!content && !title) continue;
       const matchIndices = content ? content.runs : [];
@@ -183,7 +211,7 @@ export class HistorySearchIndex {
   private vocabulary: string[] = [];
   private wordId = new Map<string, number>();
   /** Per term, the vocabulary words it is found in and the conversations holding them, while the lists stand. */
-  private termWords = new Map<string, { marked: Uint8Array; holders: Set<IndexedSession> }>();
+  private termWords = new Map<string, TermWords>();
   private synced: readonly ChatSession[] | null = null;
   private syncs = 0;
   /** Entries of the last list for second copies of an id. */
@@ -209,6 +237,8 @@ export class HistorySearchIndex {
     ordered: Hit[];
     results: ChatSearchResult[];
   } | null = null;
+  /** Whether the list was synced in full since the last answer (places may have changed). */
+  private reordered = true;
   /** Whether hits went away with a changed or removed conversation since the last answer. */
   private lostHits = false;
   /** Conversations matched with hits since the last answer, a stopped search's among them. */
@@ -264,34 +294,52 @@ export class HistorySearchIndex {
     if (!match.terms || !postings || this.unposted.size > 0 || missing.length < this.narrowFrom) {
       return [missing, EVERY_FIELD];
     }
-    let kept: Set<IndexedSession> | null = null;
-    const flags: Uint8Array[] = [];
-    for (const term of match.terms) {
-      let known = this.termWords.get(term);
-      if (!known) {
-        known = { marked: new Uint8Array(this.vocabulary.length), holders: new Set() };
-        for (const at of match.wordsFor(term, this.vocabulary)) {
-          known.marked[at] = 1;
-          for (const entry of postings.get(this.vocabulary[at] ?? "") ?? []) if (entry.live) known.holders.add(entry);
-        }
-        this.termWords.set(term, known);
-      }
-      flags.push(known.marked);
-      if (kept === null) kept = new Set(known.holders);
-      else for (const entry of kept) if (!known.holders.has(entry)) kept.delete(entry);
-    }
+    const known = match.terms.map((term) => this.termWordsOf(term, match, postings));
+    const flags = known.map((words) => words.marked);
     const worth: IndexedSession[] = [];
     for (const entry of missing) {
-      if (kept?.has(entry) || this.unplain.has(entry)) worth.push(entry);
-      else this.setHits(entry, NO_HITS);
+      const holds =
+        this.unplain.has(entry) ||
+        known.every((words) => (words.holders ? words.holders.has(entry) : holdsMarked(entry, words.marked)));
+      if (holds) worth.push(entry);
+      // No kept hits reads as none.
+      else this.unmatched.delete(entry);
     }
     // A field is worth matching when it holds, for every term, a word the term is found in.
     const worthField: FieldFilter = (entry, field) => {
       const ids = entry.wordIds?.[field + 1];
       if (!ids) return true;
-      return flags.every((marked) => ids.some((id) => marked[id] === 1));
+      // Plain loops: this runs for every field of every conversation a new query looks at.
+      for (const marked of flags) {
+        let held = false;
+        for (let at = 0; at < ids.length && !held; at += 1) held = marked[ids[at] as number] === 1;
+        if (!held) return false;
+      }
+      return true;
     };
     return [worth, worthField];
+  }
+
+  private termWordsOf(term: string, match: FieldMatcher, postings: Map<string, IndexedSession[]>): TermWords {
+    const kept = this.termWords.get(term);
+    if (kept) return kept;
+    const marked = new Uint8Array(this.vocabulary.length);
+    const words = match.wordsFor(term, this.vocabulary);
+    let postingCount = 0;
+    for (const at of words) {
+      marked[at] = 1;
+      postingCount += postings.get(this.vocabulary[at] ?? "")?.length ?? 0;
+    }
+    let holders: Set<IndexedSession> | null = null;
+    if (postingCount <= this.entries.size) {
+      holders = new Set();
+      for (const at of words) {
+        for (const entry of postings.get(this.vocabulary[at] ?? "") ?? []) if (entry.live) holders.add(entry);
+      }
+    }
+    const found = { marked, holders };
+    this.termWords.set(term, found);
+    return found;
   }
 
   /** Brings the word lists up to every kept entry; entries that came since wait here until a new query needs them. */
@@ -319,8 +367,11 @@ export class HistorySearchIndex {
       return;
     }
     const held = new Set<number>();
-    entry.wordIds = entry.words.map((words) =>
-      Int32Array.from(words, (word) => {
+    // Plain loops: a typed array filled through a mapping callback is many times slower here.
+    entry.wordIds = entry.words.map((words) => {
+      const ids = new Int32Array(words.length);
+      for (let at = 0; at < words.length; at += 1) {
+        const word = words[at] as string;
         let id = this.wordId.get(word);
         if (id === undefined) {
           id = this.vocabulary.length;
@@ -332,9 +383,11 @@ export class HistorySearchIndex {
           held.add(id);
           postings.get(word)?.push(entry);
         }
-        return id;
-      }),
-    );
+        ids[at] = id;
+      }
+      return ids;
+    });
+    entry.allIds = new Int32Array(held);
   }
 
   private retire(entry: IndexedSession) {
@@ -379,8 +432,43 @@ export class HistorySearchIndex {
     return entry;
   }
 
+  /**
+   * The common change, a few conversations replaced in place (a load, a rename, a new answer), costs
+   * those conversations only: the rest keep their entries, places and stamps.
+   */
+  private syncInPlace(sessions: readonly ChatSession[]): boolean {
+    const previous = this.synced;
+    if (!previous || previous.length !== sessions.length || this.copies.length > 0) return false;
+    const changed: number[] = [];
+    for (let position = 0; position < sessions.length; position += 1) {
+      if (sessions[position] === previous[position]) continue;
+      const held = this.order[position];
+      if (!held || held.id !== (sessions[position] as ChatSession).id || !held.live) return false;
+      changed.push(position);
+      if (changed.length > FEW_CHANGED) return false;
+    }
+    for (const position of changed) {
+      const session = sessions[position] as ChatSession;
+      const held = this.order[position] as IndexedSession;
+      if (isCurrent(held, session)) continue;
+      const entry = indexSession(session);
+      this.retire(held);
+      held.seenIn = -1;
+      this.entries.set(session.id, entry);
+      if (this.postings) this.unposted.add(entry);
+      this.unmatched.add(entry);
+      entry.seenIn = this.syncs;
+      entry.position = position;
+      this.order[position] = entry;
+    }
+    this.compact();
+    this.synced = sessions;
+    return true;
+  }
+
   private *sync(sessions: readonly ChatSession[]): SearchSteps {
-    if (sessions === this.synced) return;
+    if (sessions === this.synced || this.syncInPlace(sessions)) return;
+    this.reordered = true;
     const stamp = ++this.syncs;
     for (const entry of this.copies) {
       if (this.hitsOf.get(entry)?.length) this.lostHits = true;
@@ -391,16 +479,23 @@ export class HistorySearchIndex {
     const previous = this.synced;
     const before = this.order;
     let listed = 0;
+    let made = 0;
     for (let position = 0; position < sessions.length; position += 1) {
       const session = sessions[position] as ChatSession;
       let entry = previous?.[position] === session ? before[position] : undefined;
       // The same session object at the same place keeps its entry without a look-up.
-      if (!entry || entry.copy || !entry.live || entry.seenIn === stamp) entry = this.entryFor(session, stamp);
+      if (!entry || entry.copy || !entry.live || entry.seenIn === stamp) {
+        entry = this.entryFor(session, stamp);
+        if (entry.seenIn === -1) made += 1;
+      }
       if (!entry.copy) listed += 1;
       entry.seenIn = stamp;
       entry.position = position;
       order.push(entry);
-      if (position % INDEXED_PER_STEP === INDEXED_PER_STEP - 1) yield;
+      if (position % LISTED_PER_STEP === LISTED_PER_STEP - 1 || made >= INDEXED_PER_STEP) {
+        made = 0;
+        yield;
+      }
     }
     if (this.entries.size > listed) {
       for (const [id, entry] of [...this.entries]) {
@@ -430,7 +525,7 @@ export class HistorySearchIndex {
     const last = this.published;
     let ordered: Hit[];
     let results: ChatSearchResult[];
-    if (last && last.query === query && this.keepsOrder(last.order)) {
+    if (last && last.query === query && (!this.reordered || this.keepsOrder(last.order))) {
       const fresh = [...this.unpublished].flatMap((entry) =>
         entry.seenIn === this.syncs ? (this.hitsOf.get(entry) ?? []) : [],
       );
@@ -464,6 +559,7 @@ export class HistorySearchIndex {
       results = ordered.map((hit) => hit.result);
     }
     this.lostHits = false;
+    this.reordered = false;
     this.unpublished.clear();
     this.published = { query, order: this.order, ordered, results };
     return results;
