@@ -104,6 +104,8 @@ export interface SessionCore {
   recheckLater(check: string, reason: unknown): void;
   /** Whether a check waits for the client to be online again; reading clears nothing. */
   readonly recheck: { pending: boolean };
+  /** Whether a sign-out is running; checks started meanwhile would only ask with tokens it revokes. */
+  readonly signOut: { running: boolean };
   /** Opens a page of the backend through the shell, or in a browser window without one. */
   openPage(url: string): Promise<boolean>;
 }
@@ -126,7 +128,7 @@ export function useSessionCore(overrides: Partial<AuthServices> = {}): SessionCo
   const [error, setError] = useState<string | null>(null);
   const [guard] = useState(() => new SessionGuard());
   const [timers] = useState(createProviderTimers);
-  const [live] = useState(() => ({ isLoading: true, recheck: { pending: false } }));
+  const [live] = useState(() => ({ isLoading: true, recheck: { pending: false }, signOut: { running: false } }));
   useEffect(() => () => timers.cancelAll(), [timers]);
 
   const setIsLoading = (value: boolean) => {
@@ -202,6 +204,7 @@ export function useSessionCore(overrides: Partial<AuthServices> = {}): SessionCo
     commit,
     recheckLater,
     recheck: live.recheck,
+    signOut: live.signOut,
     openPage,
   };
 }

@@ -266,6 +266,27 @@ describe("a restore that finishes after a newer sign-in changes nothing", () => 
     expect(h.pipelineNotices).toEqual([]);
   });
 
+  it("a check that falls due while a sign-out runs asks nothing with the tokens the sign-out revokes", async () => {
+    await h.signedInEarlier();
+    await h.backend.inject({ route: "auth.logout", delayMs: 2_000 });
+    const view = await start();
+    await until(() => view.result.current.user !== null);
+    let done = false;
+    act(() => {
+      void view.result.current.logout().finally(() => {
+        done = true;
+      });
+    });
+    // The start-up check falls due while the backend still holds the logout.
+    await advance(1_000);
+    await until(async () => (await h.sent("auth.logout")) === 1);
+    await advance(2_000);
+    await until(() => done);
+    await until(() => logged("log", RESTORED));
+    expect(await h.sent("auth.me")).toBe(0);
+    expect(view.result.current.user).toBeNull();
+  });
+
   it("a refresh of the old session never overwrites the new sign-in's tokens", async () => {
     await h.backend.inject({
       route: "auth.login",

@@ -29,6 +29,10 @@ export function useSessionRestore(core: SessionCore, wake: WakeState) {
    */
   const verifySession = async (check: string, withoutTokens: () => unknown): Promise<void> => {
     const snapshot = guard.snapshot();
+    if (core.signOut.running) {
+      console.log(`🔄 [AUTH] ${check} skipped: a sign-out is running`);
+      return;
+    }
     try {
       const stored = await tokens.getStoredTokens(auth);
       const found = stored.success ? stored.tokens : null;
@@ -61,6 +65,11 @@ export function useSessionRestore(core: SessionCore, wake: WakeState) {
           else core.recheckLater(check, { status: refreshed.status });
           return;
         }
+      }
+      // The stored tokens were read before a sign-out may have begun: it would revoke them under the check.
+      if (core.signOut.running || !guard.isCurrent(snapshot)) {
+        core.commit(snapshot, check, () => undefined);
+        return;
       }
       const reply = await core.gateway.auth.me.query({ quiet: true, signal: guard.signal(snapshot) });
       const body = reply.body as { user?: unknown } | null;

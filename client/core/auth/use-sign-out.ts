@@ -39,6 +39,7 @@ export function useSignOut(core: SessionCore) {
 
   const setLogoutInProgress = (value: boolean) => {
     running.current = value;
+    core.signOut.running = value;
     setLogoutInProgressState(value);
   };
 
