@@ -147,7 +147,14 @@ async function timedLoads(listed: ChatSession[], url: string, onList: (list: Cha
   await runDeepSearch({
     candidates: listed,
     signal: new AbortController().signal,
-    transport: { baseUrl: url, getAuth: () => ({}) as AuthGroup, getAccessToken: async () => "token" },
+    transport: {
+      baseUrl: url,
+      getAuth: () => ({}) as AuthGroup,
+      getAccessToken: async () => "token",
+      // Node's fetch keeps an abort listener per request on a shared signal until it is collected, and
+      // warns past 1,500 of them; nothing here is ever aborted.
+      fetch: (input, init) => globalThis.fetch(input, { ...init, signal: null }),
+    },
     store: {
       getSession: (id) => list.find((session) => session.id === id),
       updateSession: (id, fields) => {
