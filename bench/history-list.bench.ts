@@ -9,6 +9,7 @@ import { chromium } from "@playwright/test";
 import { build } from "vite";
 import config from "../playwright.config";
 import { clientConfig } from "../vite.client.config";
+import { median } from "./chromium-page";
 
 const root = resolve(import.meta.dirname, "..");
 // The middle size shows that the node count stops growing once the rows fill the column.
@@ -131,11 +132,6 @@ function serve(dir: string): Promise<{ url: string; close: () => void }> {
     }),
   );
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 const work = join(root, "out", "bench-history-list");
 try {
